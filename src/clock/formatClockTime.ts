@@ -1,0 +1,26 @@
+export interface ClockFields {
+  hours: boolean;
+  minutes: boolean;
+  hundredths: boolean;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "20:00", "59.99", "1:05:00"; minutes may exceed 59 when hours are not shown. */
+export function formatClockTime(ms: number, fields: ClockFields): string {
+  const t = Math.max(0, Math.floor(ms));
+  const hours = Math.floor(t / 3_600_000);
+  const minutes = fields.hours ? Math.floor(t / 60_000) % 60 : Math.floor(t / 60_000);
+  const seconds = Math.floor((t % 60_000) / 1000);
+  const hundredths = Math.floor((t % 1000) / 10);
+  let text = '';
+  if (fields.hours) text += two(hours);
+  if (fields.hours && fields.minutes) text += ':';
+  if (fields.minutes) text += `${two(minutes)}:`;
+  text += two(seconds);
+  if (fields.hundredths) text += `.${two(hundredths)}`;
+  return text;
+}
+
+export const MINUTES_SECONDS: ClockFields = { hours: false, minutes: true, hundredths: false };
+export const SECONDS_HUNDREDTHS: ClockFields = { hours: false, minutes: false, hundredths: true };

@@ -1,0 +1,55 @@
+import type { CountdownClock } from '@/clock/countdownClock';
+import type { SoundService } from '@/platform/soundPlayer';
+import { playGameEndSound } from '@/utils/soundCues';
+import type { GameData } from './gameData';
+import type { SettingData } from './settingData';
+
+/**
+ * What happens when a clock reaches zero, whichever page is in front and whether or not the page
+ * is visible: the end of a period sounds its cue once and stops the penalty clocks (not in half
+ * time); a counting timeout ends by itself, silently. Follows the clocks the record holds now.
+ */
+export function watchClockEnds(game: GameData, settings: SettingData, sound: SoundService): () => void {
+  let gameTimer: CountdownClock | undefined;
+  let timeOutTimer: CountdownClock | undefined;
+  let stopGame = () => {};
+  let stopTimeout = () => {};
+
+  const follow = () => {
+    const current = game.game;
+    if (current.gameTimer !== gameTimer) {
+      stopGame();
+      gameTimer = current.gameTimer;
+      const clock = gameTimer;
+      stopGame = clock.subscribe((remaining) => {
+        if (remaining <= 0 && game.game.isTimerRunning && game.game.gameTimer === clock) {
+          playGameEndSound(sound, settings.setting);
+          game.endOfPeriodReached();
+        }
+      });
+    }
+    if (current.timeOutTimer !== timeOutTimer) {
+      stopTimeout();
+      timeOutTimer = current.timeOutTimer;
+      const clock = timeOutTimer;
+      stopTimeout = clock.subscribe((remaining) => {
+        if (remaining <= 0 && game.game.isTimeOutCounting && game.game.timeOutTimer === clock) {
+          // Outside the clock's own publication, as the end notifies every view.
+          queueMicrotask(() => {
+            if (game.game.isTimeOutCounting && game.game.timeOutTimer === clock && clock.remainingTime <= 0) {
+              game.resetTimeout();
+            }
+          });
+        }
+      });
+    }
+  };
+
+  follow();
+  const unsubscribe = game.subscribe(follow);
+  return () => {
+    unsubscribe();
+    stopGame();
+    stopTimeout();
+  };
+}

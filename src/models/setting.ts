@@ -1,0 +1,77 @@
+/** The user's settings. Only SettingData changes it. */
+export interface Setting {
+  gameTime: number;
+  overTime: number;
+  halfTime: number;
+  isShowMilliSecond: boolean;
+  isShowMilliSecondForInterval: boolean;
+  isShowTeamName: boolean;
+  isGameEndSoundOn: boolean;
+  soundType: number;
+  isSoundOn: boolean;
+  isSleepLock: boolean;
+  team1ScoreColor: number;
+  team2ScoreColor: number;
+  suspensionColor: number;
+  team1Name: string;
+  team2Name: string;
+  timerTextColor: number;
+  intervalTextColor: number;
+  timeOutTimerTextColor: number;
+}
+
+export const SWITCH_KEYS = [
+  'isShowMilliSecond',
+  'isShowMilliSecondForInterval',
+  'isShowTeamName',
+  'isGameEndSoundOn',
+  'isSoundOn',
+  'isSleepLock',
+] as const;
+export type SwitchKey = (typeof SWITCH_KEYS)[number];
+
+export const COLOR_KEYS = [
+  'team1ScoreColor',
+  'team2ScoreColor',
+  'suspensionColor',
+  'timerTextColor',
+  'intervalTextColor',
+  'timeOutTimerTextColor',
+] as const;
+export type ColorKey = (typeof COLOR_KEYS)[number];
+
+export const TIME_KEYS = ['gameTime', 'overTime', 'halfTime'] as const;
+export type TimeKey = (typeof TIME_KEYS)[number];
+
+export function defaultSetting(): Setting {
+  return {
+    gameTime: 30,
+    overTime: 5,
+    halfTime: 15,
+    isShowMilliSecond: false,
+    isShowMilliSecondForInterval: false,
+    isShowTeamName: true,
+    isGameEndSoundOn: true,
+    soundType: 1,
+    isSoundOn: true,
+    isSleepLock: false,
+    team1ScoreColor: 0,
+    team2ScoreColor: 0,
+    suspensionColor: 5,
+    team1Name: 'HOME',
+    team2Name: 'GUEST',
+    timerTextColor: 1,
+    intervalTextColor: 3,
+    timeOutTimerTextColor: 3,
+  };
+}
+
+export function isSwitchKey(key: string): key is SwitchKey {
+  return (SWITCH_KEYS as readonly string[]).includes(key);
+}
+export function isColorKey(key: string): key is ColorKey {
+  return (COLOR_KEYS as readonly string[]).includes(key);
+}
+export function isTimeKey(key: string): key is TimeKey {
+  return (TIME_KEYS as readonly string[]).includes(key);
+}

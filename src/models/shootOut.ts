@@ -1,0 +1,100 @@
+import type { GameData } from './gameData';
+import { outcome } from './pkScore';
+import type { PKScoreData } from './pkScoreData';
+import { PK_SETS } from './storedKeys';
+
+/**
+ * The shoot-out sequence over the two models: attempts alternate strictly, the set moves on only
+ * when the next attempt is entered after both teams have kicked in it, and ten sets are the most.
+ * One entry at a time: a goal, miss or undo entered while the previous one is still being stored
+ * is ignored, so two quick taps never record two attempts for the same team and set.
+ */
+export class ShootOut {
+  private busy = false;
+
+  constructor(
+    private readonly game: GameData,
+    private readonly pk: PKScoreData,
+  ) {}
+
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  private bothKicked(setNumber: number): boolean {
+    return (
+      outcome(this.pk.team1PKScore, setNumber) !== undefined &&
+      outcome(this.pk.team2PKScore, setNumber) !== undefined
+    );
+  }
+
+  /** Nothing recorded: set 1 and neither team has kicked in it. */
+  get isEmpty(): boolean {
+    const { pkSetNumber } = this.game.game;
+    return (
+      pkSetNumber === 1 &&
+      outcome(this.pk.team1PKScore, 1) === undefined &&
+      outcome(this.pk.team2PKScore, 1) === undefined
+    );
+  }
+
+  get isFull(): boolean {
+    return this.game.game.pkSetNumber >= PK_SETS && this.bothKicked(PK_SETS);
+  }
+
+  /** Records a goal or a miss for the team whose turn it is. Resolves false when ignored. */
+  recordPKAttempt(isGoal: boolean): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (this.isFull) return false;
+      const set = this.game.game.pkSetNumber;
+      if (set >= 1 && set <= PK_SETS && this.bothKicked(set)) await this.game.goToNextPKSet();
+      const teamIndex = this.game.game.isTeam1PK ? 0 : 1;
+      const setNumber = this.game.game.pkSetNumber;
+      if (isGoal) await this.pk.addGoalPoint(teamIndex, setNumber);
+      else await this.pk.failGoal(teamIndex, setNumber);
+      await this.game.switchPKKicker();
+      return true;
+    });
+  }
+
+  /** Takes back the latest attempt. Resolves false when there was none to take back. */
+  undoPKAttempt(): Promise<boolean> {
+    return this.exclusive(async () => {
+      const teamIndex = this.game.game.isTeam1PK ? 1 : 0;
+      const setNumber = this.game.game.pkSetNumber;
+      try {
+        await this.pk.cancelPK(teamIndex, setNumber);
+      } catch {
+        return false;
+      }
+      const set = this.game.game.pkSetNumber;
+      const steps: Array<Promise<void>> = [];
+      if (
+        set >= 2 &&
+        set <= PK_SETS &&
+        outcome(this.pk.team1PKScore, set) === undefined &&
+        outcome(this.pk.team2PKScore, set) === undefined
+      ) {
+        steps.push(this.game.goToPreviousPKSet());
+      }
+      steps.push(this.game.switchPKKicker());
+      await Promise.all(steps);
+      return true;
+    });
+  }
+
+  /** Clears both records and returns the turn to the first-kicking team. */
+  async reset(): Promise<void> {
+    await Promise.all([this.pk.resetPK(), this.game.resetPK()]);
+  }
+
+  private async exclusive(entry: () => Promise<boolean>): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    try {
+      return await entry();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,52 @@
+import { type BuildSettings, buildSettings } from './buildSettings';
+import { type StoreAccess, sharedStore } from './keyValueStore';
+import { type MailComposer, WebMailComposer } from './mailComposer';
+import { type OrientationService, WebOrientationService } from './orientation';
+import { type PlatformIdentity, WebPlatformIdentity } from './platformIdentity';
+import { type PurchaseService, WebPurchaseService } from './purchases';
+import { type SoundService, WebSoundService } from './soundPlayer';
+import { type StoreReviewService, WebStoreReviewService } from './storeReview';
+import { type TrackingService, WebTrackingService } from './tracking';
+import { type UrlOpener, WebUrlOpener } from './urlOpener';
+import { type WakeLockService, WebWakeLockService } from './wakeLock';
+import { openWebStore, requestPersistentStorage } from './webKeyValueStore';
+
+/** Every platform service the app uses; built with web services in the app and with fakes in tests. */
+export interface Platform {
+  getStore: StoreAccess;
+  /** Resolves false when the store could not be opened and the match is kept in memory only. */
+  storePersistent: Promise<boolean>;
+  sound: SoundService;
+  wakeLock: WakeLockService;
+  orientation: OrientationService;
+  tracking: TrackingService;
+  mail: MailComposer;
+  storeReview: StoreReviewService;
+  urlOpener: UrlOpener;
+  purchases: PurchaseService;
+  identity: PlatformIdentity;
+  settings: BuildSettings;
+}
+
+export function createWebPlatform(): Platform {
+  const opened = openWebStore();
+  requestPersistentStorage();
+  const identity = new WebPlatformIdentity();
+  const urlOpener = new WebUrlOpener();
+  const sound = new WebSoundService();
+  sound.preload(['assets/buttonSound.mp3', 'assets/buzzerSE.mp3', 'assets/whistleSE.mp3']);
+  return {
+    getStore: sharedStore(() => opened.then((o) => o.store)),
+    storePersistent: opened.then((o) => o.persistent),
+    sound,
+    wakeLock: new WebWakeLockService(),
+    orientation: new WebOrientationService(),
+    tracking: new WebTrackingService(),
+    mail: new WebMailComposer(),
+    storeReview: new WebStoreReviewService(identity.os, buildSettings, urlOpener),
+    urlOpener,
+    purchases: new WebPurchaseService(),
+    identity,
+    settings: buildSettings,
+  };
+}

@@ -1,0 +1,152 @@
+import type { BuildSettings } from '../buildSettings';
+import type { MailComposer, MailDraft } from '../mailComposer';
+import type { OrientationService } from '../orientation';
+import type { Platform } from '../platform';
+import type { OperatingSystem, PlatformIdentity } from '../platformIdentity';
+import type { Offerings, PurchasePackage, PurchaseService } from '../purchases';
+import type { SoundPlayer, SoundService } from '../soundPlayer';
+import type { StoreReviewService } from '../storeReview';
+import type { TrackingService, TrackingStatus } from '../tracking';
+import type { UrlOpener } from '../urlOpener';
+import type { WakeLockService } from '../wakeLock';
+import { FakeKeyValueStore } from './fakeKeyValueStore';
+
+export class FakeSoundService implements SoundService {
+  /** Full asset paths in the order they were played. */
+  readonly played: string[] = [];
+  players = 0;
+  unlocks = 0;
+  createPlayer(prefix = 'assets/'): SoundPlayer {
+    this.players += 1;
+    return { play: (fileName) => this.played.push(`${prefix}${fileName}`) };
+  }
+  unlock(): void {
+    this.unlocks += 1;
+  }
+}
+
+export class FakeWakeLock implements WakeLockService {
+  readonly calls: boolean[] = [];
+  setEnabled(enabled: boolean): void {
+    this.calls.push(enabled);
+  }
+}
+
+export class FakeOrientation implements OrientationService {
+  locks = 0;
+  lockLandscape(): Promise<void> {
+    this.locks += 1;
+    return Promise.resolve();
+  }
+}
+
+export class FakeTracking implements TrackingService {
+  readonly calls: string[] = [];
+  constructor(public current: TrackingStatus = 'notSupported') {}
+  status(): Promise<TrackingStatus> {
+    this.calls.push('status');
+    return Promise.resolve(this.current);
+  }
+  request(): Promise<TrackingStatus> {
+    this.calls.push('request');
+    return Promise.resolve(this.current);
+  }
+}
+
+export class FakeMail implements MailComposer {
+  readonly drafts: MailDraft[] = [];
+  compose(draft: MailDraft): Promise<void> {
+    this.drafts.push(draft);
+    return Promise.resolve();
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  constructor(public openable = true) {}
+  canOpen(): Promise<boolean> {
+    return Promise.resolve(this.openable);
+  }
+  open(url: string): Promise<void> {
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+}
+
+export class FakeStoreReview implements StoreReviewService {
+  requests = 0;
+  openStoreListing(): Promise<void> {
+    this.requests += 1;
+    return Promise.resolve();
+  }
+}
+
+export class FakePurchases implements PurchaseService {
+  readonly calls: string[] = [];
+  offerings: Offerings | Error = new Error('no offerings');
+  purchaseResult: Error | undefined;
+  configure(options: { apiKey: string; debugLog: boolean }): Promise<void> {
+    this.calls.push(`configure ${options.apiKey}`);
+    return Promise.resolve();
+  }
+  getOfferings(): Promise<Offerings> {
+    this.calls.push('getOfferings');
+    return this.offerings instanceof Error ? Promise.reject(this.offerings) : Promise.resolve(this.offerings);
+  }
+  purchasePackage(pkg: PurchasePackage): Promise<void> {
+    this.calls.push(`purchase ${pkg.identifier}`);
+    return this.purchaseResult ? Promise.reject(this.purchaseResult) : Promise.resolve();
+  }
+}
+
+export class FakeIdentity implements PlatformIdentity {
+  constructor(
+    public os: OperatingSystem = 'other',
+    public languages: string[] = ['en-US'],
+  ) {}
+  preferredLanguages(): readonly string[] {
+    return this.languages;
+  }
+}
+
+export const fakeBuildSettings: BuildSettings = {
+  supportEmail: 'support@example.test',
+  androidPackageId: 'test.android.app',
+  iosAppStoreId: '123',
+  reviewWebUrl: '',
+  relatedAppAndroidUrl: 'https://example.test/android',
+  relatedAppIosJaUrl: 'https://example.test/ios-ja',
+  relatedAppIosUsUrl: 'https://example.test/ios-us',
+  purchaseApiKey: '',
+};
+
+export interface FakePlatform extends Platform {
+  store: FakeKeyValueStore;
+  sound: FakeSoundService;
+  wakeLock: FakeWakeLock;
+  orientation: FakeOrientation;
+  tracking: FakeTracking;
+  mail: FakeMail;
+  storeReview: FakeStoreReview;
+  urlOpener: FakeUrlOpener;
+  purchases: FakePurchases;
+  identity: FakeIdentity;
+}
+
+export function createFakePlatform(store = new FakeKeyValueStore()): FakePlatform {
+  return {
+    store,
+    getStore: () => Promise.resolve(store),
+    storePersistent: Promise.resolve(true),
+    sound: new FakeSoundService(),
+    wakeLock: new FakeWakeLock(),
+    orientation: new FakeOrientation(),
+    tracking: new FakeTracking(),
+    mail: new FakeMail(),
+    storeReview: new FakeStoreReview(),
+    urlOpener: new FakeUrlOpener(),
+    purchases: new FakePurchases(),
+    identity: new FakeIdentity(),
+    settings: fakeBuildSettings,
+  };
+}

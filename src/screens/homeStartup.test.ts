@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { createTestRegistry } from '@/di/testing';
+import { initPlugin, startHome } from './homeStartup';
+
+describe('home start-up', () => {
+  it('restores the stored period before the settings are in', async () => {
+    const { registry, store } = createTestRegistry();
+    store.seed({ currentPeriod: 2, gameTime: 25, team1Point: 4 });
+    const result = await startHome(registry);
+    expect(result.gameTime).toBe(25);
+    expect(registry.gameData.game.currentPeriod).toBe(2);
+    expect(registry.scoreData.team1Score.point).toBe(4);
+  });
+
+  it('a failing purchase service never holds up or fails the board', async () => {
+    const { registry, platform } = createTestRegistry();
+    platform.purchases.offerings = new Error('store down');
+    await expect(startHome(registry)).resolves.toEqual({ gameTime: 30 });
+  });
+
+  it.each([
+    ['notDetermined', ['status', 'request'], [1500]],
+    ['denied', ['status'], []],
+    ['authorized', ['status'], []],
+  ] as const)('tracking %s: calls %j', async (status, calls, waits) => {
+    const { registry, platform } = createTestRegistry();
+    platform.tracking.current = status;
+    const waited: number[] = [];
+    await initPlugin(registry, async (ms) => {
+      waited.push(ms);
+    });
+    expect(platform.tracking.calls).toEqual(calls);
+    expect(waited).toEqual(waits);
+  });
+});

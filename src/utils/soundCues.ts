@@ -1,0 +1,18 @@
+import type { Setting } from '@/models/setting';
+import type { SoundPlayer, SoundService } from '@/platform/soundPlayer';
+
+export const BUTTON_SOUND = 'buttonSound.mp3';
+export const BUZZER_SOUND = 'buzzerSE.mp3';
+export const WHISTLE_SOUND = 'whistleSE.mp3';
+
+/** The click of a scoreboard control, while tap sounds are on. The control acts either way. */
+export function playButtonSound(player: SoundPlayer, setting: Setting): void {
+  if (setting.isSoundOn) player.play(BUTTON_SOUND);
+}
+
+/** The buzzer or whistle at the end of a period, on a player of its own for this one play. */
+export function playGameEndSound(sound: SoundService, setting: Setting): void {
+  if (!setting.isGameEndSoundOn) return;
+  const file = setting.soundType === 0 ? BUZZER_SOUND : setting.soundType === 1 ? WHISTLE_SOUND : undefined;
+  if (file) sound.createPlayer('assets/').play(file);
+}

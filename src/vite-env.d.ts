@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_ANDROID_PACKAGE_ID?: string;
+  readonly VITE_IOS_APP_STORE_ID?: string;
+  readonly VITE_REVIEW_WEB_URL?: string;
+  readonly VITE_RELATED_APP_ANDROID_URL?: string;
+  readonly VITE_RELATED_APP_IOS_JA_URL?: string;
+  readonly VITE_RELATED_APP_IOS_US_URL?: string;
+  readonly VITE_PURCHASE_API_KEY?: string;
+}
