@@ -74,7 +74,9 @@ export async function openBoard(browser: Browser, options: BoardOptions = {}): P
  * A Chromium of our own, with a persistent profile and its process id, for tests that kill the
  * browser the hard way and start it again over the same profile.
  */
-export async function launchKillable(userDataDir: string): Promise<{ browser: Browser; process: ChildProcess }> {
+export async function launchKillable(
+  userDataDir: string,
+): Promise<{ browser: Browser; process: ChildProcess }> {
   const child = spawn(
     chromiumPath(),
     [

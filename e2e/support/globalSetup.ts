@@ -11,7 +11,10 @@ declare module 'vitest' {
 /** Serves the production build (built by `npm run test:e2e`) on a free local port. */
 export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html')) throw new Error('no production build in dist/: run `vite build` first');
-  const server = await preview({ preview: { port: 0, strictPort: false, host: '127.0.0.1', open: false }, logLevel: 'warn' });
+  const server = await preview({
+    preview: { port: 0, strictPort: false, host: '127.0.0.1', open: false },
+    logLevel: 'warn',
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server did not report its address');
   project.provide('baseURL', url);

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { type ModelRegistry, RegistryProvider } from '@/di/providers';
 import { lookupAppLocalizations, resolveLocale } from '@/l10n/locale';
 import { HomePage } from '@/screens/HomePage';
+import { OverlayHost } from '@/ui/Overlay';
 import { Notices } from './Notices';
 
 /** The root: language, theme and the home screen. */
@@ -16,8 +17,10 @@ export function MyApp({ registry }: { registry: ModelRegistry }): ReactNode {
 
   return (
     <RegistryProvider registry={registry} localizations={l10n}>
-      <HomePage />
-      <Notices />
+      <OverlayHost>
+        <HomePage />
+        <Notices />
+      </OverlayHost>
     </RegistryProvider>
   );
 }

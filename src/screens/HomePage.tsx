@@ -1,8 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { formatClockTime, MINUTES_SECONDS } from '@/clock/formatClockTime';
-import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useL10n, useRegistry } from '@/di/providers';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { Pager } from '@/ui/Pager';
+import { PKPage } from '@/view/game_winning_shot/PKPage';
 import { initPlugin, startHome } from './homeStartup';
+import { ScoreboardPage } from './ScoreboardPage';
 import './HomePage.css';
 
 /** The one top-level screen: a loading indicator until the settings are in, then the board. */
@@ -39,13 +41,14 @@ export function HomePage(): ReactNode {
 }
 
 function HomeContent(): ReactNode {
-  const { gameData } = useRegistry();
   const l10n = useL10n();
-  useWatch(gameData);
-  const text = useRemainingTime(gameData.game.gameTimer, (ms) => formatClockTime(ms, MINUTES_SECONDS));
-  return (
-    <div className="home-clock" role="timer" aria-label={l10n.a11yGameClock}>
-      {text}
-    </div>
+  const pages = useMemo(
+    () => [
+      { key: 'pk', label: l10n.a11yShootOutPage, render: () => <PKPage /> },
+      { key: 'scoreboard', label: l10n.a11yScoreboardPage, render: () => <ScoreboardPage /> },
+    ],
+    [l10n],
   );
+  // Page 999 is the scoreboard; the shoot-out lies one swipe away on either side.
+  return <Pager pages={pages} initialPage={999} />;
 }

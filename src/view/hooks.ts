@@ -1,0 +1,41 @@
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useRegistry } from '@/di/providers';
+import { playButtonSound } from '@/utils/soundCues';
+
+/** The panel's own sound player and its click, which sounds only while tap sounds are on. */
+export function useClick(): () => void {
+  const { platform, settingData } = useRegistry();
+  const player = useMemo(() => platform.sound.createPlayer('assets/'), [platform]);
+  return useCallback(() => playButtonSound(player, settingData.setting), [player, settingData]);
+}
+
+/** Team N in names for assistive technology: team index 0 is team 1. */
+export const teamLabel = (teamIndex: number) => (teamIndex === 0 ? 1 : 2);
+
+function mediaQuery(query: string) {
+  const list = () => window.matchMedia(query);
+  return {
+    subscribe: (notify: () => void) => {
+      const media = list();
+      media.addEventListener('change', notify);
+      return () => media.removeEventListener('change', notify);
+    },
+    snapshot: () => list().matches,
+  };
+}
+
+const WIDE = mediaQuery('(min-width: 1081px)');
+const TALL = mediaQuery('(min-height: 501px)');
+const LOW = mediaQuery('(max-height: 330px)');
+
+/** The screen is wider than 1080 CSS pixels. */
+export function useWideScreen(): boolean {
+  return useSyncExternalStore(WIDE.subscribe, WIDE.snapshot);
+}
+
+/** The screen's height class: "low" up to 330, "mid" up to 500, "tall" above. */
+export function useHeightClass(): 'low' | 'mid' | 'tall' {
+  const tall = useSyncExternalStore(TALL.subscribe, TALL.snapshot);
+  const low = useSyncExternalStore(LOW.subscribe, LOW.snapshot);
+  return tall ? 'tall' : low ? 'low' : 'mid';
+}

@@ -1,0 +1,95 @@
+import { mdiMenu, mdiRefresh, mdiRepeat, mdiTimerOutline } from '@mdi/js';
+import type { ReactNode } from 'react';
+import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { useOverlay } from '@/ui/Overlay';
+import { useClick } from '../hooks';
+import { SettingPage } from '../setting/SettingPage';
+import { MenuButton } from './components/MenuButton';
+import './MenuPage.css';
+
+/** The match-wide actions of the menu sheet; each runs at once and closes the sheet. */
+export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
+  const registry = useRegistry();
+  const { gameData, scoreData, penaltyData, settingData } = registry;
+  const { game } = useWatch(gameData);
+  const l10n = useL10n();
+  const overlay = useOverlay();
+  const click = useClick();
+
+  const act = (calls: () => void) => () => {
+    click();
+    calls();
+    onClose();
+  };
+  const lengths = () => {
+    const { gameTime, overTime, halfTime } = settingData.setting;
+    return [gameTime, overTime, halfTime] as const;
+  };
+
+  return (
+    <div className="menu-page">
+      <div className="menu-page__row">
+        <MenuButton
+          title={l10n.resetAll}
+          icon={mdiRefresh}
+          color="#FFFFFF"
+          onPressed={act(() => {
+            void scoreData.resetAll();
+            void gameData.resetGame();
+            gameData.resetTimer(...lengths());
+            void penaltyData.resetPenalty();
+          })}
+        />
+        <MenuButton
+          title={l10n.resetScore}
+          icon={mdiRefresh}
+          color="#40C4FF"
+          onPressed={act(() => void scoreData.resetScore())}
+        />
+        {!game.isTimeOut && (
+          <MenuButton
+            title={l10n.resetTimer}
+            icon={mdiTimerOutline}
+            color="#FF5252"
+            onPressed={act(() => gameData.resetTimer(...lengths()))}
+          />
+        )}
+        <MenuButton
+          title={l10n.resetTimeout}
+          icon={mdiTimerOutline}
+          color="#FFEB3B"
+          onPressed={act(() => {
+            void scoreData.resetTimeout(0);
+            void scoreData.resetTimeout(1);
+            gameData.resetTimeout();
+          })}
+        />
+      </div>
+      <div className="menu-page__row">
+        <MenuButton
+          title={l10n.changeCourt}
+          icon={mdiRepeat}
+          color="#4CAF50"
+          onPressed={act(() => void gameData.changeCourt())}
+        />
+        <MenuButton
+          title={l10n.settings}
+          icon={mdiMenu}
+          color="#FFFFFF"
+          onPressed={() => {
+            // The sheet closes first; the settings page then opens over the board.
+            click();
+            onClose();
+            overlay.open((close) => <SettingPage onBack={close} />, {
+              kind: 'page',
+              dismissible: true,
+              label: l10n.settings,
+            });
+          }}
+        />
+        <span className="menu-page__share" />
+        <span className="menu-page__share" />
+      </div>
+    </div>
+  );
+}

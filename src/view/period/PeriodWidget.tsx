@@ -1,0 +1,130 @@
+import { mdiCog, mdiTimerOutline } from '@mdi/js';
+import type { ReactNode } from 'react';
+import { type ModelRegistry, useL10n, useRegistry, useWatch } from '@/di/providers';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { DialogMenu, MenuDialog } from '@/ui/Dialogs';
+import { FitText } from '@/ui/FitText';
+import { Icon } from '@/ui/Icon';
+import { type OverlayHandle, useOverlay } from '@/ui/Overlay';
+import { useClick, useHeightClass } from '../hooks';
+import { MenuPage } from '../menu/MenuPage';
+import { fetchCurrentPeriod, fetchTitle, type PeriodOption, periodOptions } from './periodTexts';
+import './PeriodWidget.css';
+
+const CAPTION_SIZE = { low: 16, mid: 20, tall: 40 } as const;
+
+/** Names the period, opens the period dialog, switches clock edit mode and opens the menu. */
+export function PeriodWidget(): ReactNode {
+  const registry = useRegistry();
+  const { game } = useWatch(registry.gameData);
+  const l10n = useL10n();
+  const overlay = useOverlay();
+  const click = useClick();
+  const title = fetchTitle(game.currentPeriod, l10n);
+  const showEdit = !game.isTimerRunning && !game.isTimeOut;
+  const heightClass = useHeightClass();
+  const captionSize = CAPTION_SIZE[heightClass];
+
+  return (
+    <div className="period-widget">
+      <button
+        type="button"
+        className="period-widget__captions"
+        aria-label={l10n.a11yPeriod}
+        onClick={() => {
+          click();
+          showGamePeriodDialog(overlay, registry, l10n);
+        }}
+      >
+        {game.currentPeriod !== 1 && game.currentPeriod !== 2 && (
+          <FitText text={title} maxSize={captionSize} style={{ height: captionSize * 1.3 }} />
+        )}
+        <FitText
+          text={fetchCurrentPeriod(game.currentPeriod, l10n)}
+          maxSize={captionSize}
+          style={{ height: captionSize * 1.3 }}
+        />
+      </button>
+      <div className="period-widget__buttons">
+        {showEdit && (
+          <button
+            type="button"
+            className="period-widget__icon"
+            aria-label={l10n.a11yEditClock}
+            aria-pressed={game.isTimerEditMode}
+            style={{ color: game.isTimerEditMode ? '#FFEB3B' : '#FFFFFF' }}
+            onClick={() => {
+              click();
+              void registry.gameData.updateSwitch();
+            }}
+          >
+            <Icon path={mdiTimerOutline} />
+          </button>
+        )}
+        <div className="period-widget__gap" />
+        <button
+          type="button"
+          className="period-widget__icon"
+          aria-label={l10n.a11yMenu}
+          onClick={() => {
+            click();
+            overlay.open((close) => <MenuPage onClose={close} />, {
+              kind: 'sheet',
+              dismissible: true,
+              label: l10n.menu,
+              className: 'menu-sheet',
+            });
+          }}
+        >
+          <Icon path={mdiCog} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The period dialog: next, previous, reset and half time as the period allows. */
+export function showGamePeriodDialog(
+  overlay: ReturnType<typeof useOverlay>,
+  registry: ModelRegistry,
+  l10n: AppLocalizations,
+): OverlayHandle {
+  const { gameData, scoreData, penaltyData, settingData } = registry;
+  const labels: Record<PeriodOption, string> = {
+    next: l10n.nextPeriod,
+    previous: l10n.previousPeriod,
+    reset: l10n.reset,
+    halfTime: l10n.halfTime,
+  };
+  const actions: Record<PeriodOption, () => void> = {
+    // The penalty clocks stand through every period change (the game model stops them).
+    next: () => void gameData.goToNextPeriod(settingData.setting.gameTime, settingData.setting.overTime),
+    previous: () =>
+      void gameData.backToPreviousPeriod(settingData.setting.gameTime, settingData.setting.overTime),
+    reset: () => {
+      const { gameTime, overTime, halfTime } = settingData.setting;
+      void scoreData.resetAll();
+      void gameData.resetGame();
+      gameData.resetTimer(gameTime, overTime, halfTime);
+      void penaltyData.resetPenalty();
+    },
+    halfTime: () => gameData.startHalfTime(settingData.setting.halfTime),
+  };
+  return overlay.open(
+    (close) => (
+      <MenuDialog title={l10n.menu} closeLabel={l10n.a11yClose} onClose={close}>
+        {periodOptions(gameData.game.currentPeriod).map((option) => (
+          <DialogMenu
+            key={option}
+            title={labels[option]}
+            onPressed={() => {
+              actions[option]();
+              close();
+            }}
+          />
+        ))}
+      </MenuDialog>
+    ),
+    { kind: 'dialog', dismissible: true, label: l10n.menu },
+  );
+}

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { FitText } from '@/ui/FitText';
+import { useOverlay } from '@/ui/Overlay';
+import { teamLabel, useClick, useWideScreen } from '../hooks';
+import { TeamNameTextField } from './TeamNameTextField';
+import './TeamNameWidget.css';
+
+/** The team-name strip; a tap opens the name editor. */
+export function TeamNameWidget({ teamIndex }: { teamIndex: number }): ReactNode {
+  const { settingData } = useRegistry();
+  const l10n = useL10n();
+  const overlay = useOverlay();
+  const click = useClick();
+  const { setting } = useWatch(settingData);
+  const name = teamIndex === 0 ? setting.team1Name : setting.team2Name;
+  const wide = useWideScreen();
+
+  return (
+    <button
+      type="button"
+      className="team-name"
+      aria-label={l10n.a11yTeamName(teamLabel(teamIndex))}
+      onClick={() => {
+        click();
+        overlay.open((close) => <TeamNameTextField teamIndex={teamIndex} onDone={close} />, {
+          kind: 'page',
+          dismissible: true,
+          label: l10n.a11yTeamNameEditor,
+        });
+      }}
+    >
+      <FitText text={name} maxSize={wide ? 100 : 75} fontWeight={600} className="team-name__text" />
+    </button>
+  );
+}

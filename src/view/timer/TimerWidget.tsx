@@ -1,0 +1,151 @@
+import { mdiMinus, mdiPlus } from '@mdi/js';
+import type { ReactNode } from 'react';
+import { formatClockTime, MINUTES_SECONDS, SECONDS_HUNDREDTHS } from '@/clock/formatClockTime';
+import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { paletteCss } from '@/models/palette';
+import { ConfirmDialog } from '@/ui/Dialogs';
+import { digitShape, FitText } from '@/ui/FitText';
+import { Icon } from '@/ui/Icon';
+import { useOverlay } from '@/ui/Overlay';
+import { useClick } from '../hooks';
+import './TimerWidget.css';
+
+/** The big clock: the game clock (or the half-time interval), or the timeout clock during a timeout. */
+export function TimerWidget(): ReactNode {
+  const { gameData, settingData } = useRegistry();
+  const { game } = useWatch(gameData);
+  const { setting } = useWatch(settingData);
+  const colour = paletteCss(game.isHalfTime ? setting.intervalTextColor : setting.timerTextColor) ?? '#fff';
+
+  return (
+    <div className="timer-widget" style={{ '--clock-colour': colour } as React.CSSProperties}>
+      {game.isTimerEditMode && <EditColumn unit="minute" />}
+      {game.isTimeOut ? <TimeoutClockDisplay /> : <GameClockDisplay colour={colour} />}
+      {game.isTimerEditMode && <EditColumn unit="second" />}
+    </div>
+  );
+}
+
+function GameClockDisplay({ colour }: { colour: string }): ReactNode {
+  const { gameData, settingData } = useRegistry();
+  const l10n = useL10n();
+  const click = useClick();
+  const { game } = gameData;
+  const { setting } = settingData;
+  const hundredths = game.isHalfTime ? setting.isShowMilliSecondForInterval : setting.isShowMilliSecond;
+  const text = useRemainingTime(game.gameTimer, (ms) =>
+    formatClockTime(ms, hundredths && ms < 60_000 ? SECONDS_HUNDREDTHS : MINUTES_SECONDS),
+  );
+
+  const onTouch = () => {
+    click();
+    if (gameData.game.isTimerEditMode) void gameData.updateSwitch();
+    gameData.switchTimer();
+    // The penalty clocks start and stop with the game clock, except in half time.
+    if (gameData.game.isTimerRunning) gameData.startGameTimer();
+    else gameData.pauseGameTimer();
+  };
+
+  return (
+    <button type="button" className="timer-widget__clock" aria-label={l10n.a11yGameClock} onClick={onTouch}>
+      <FitText
+        text={text}
+        maxSize={300}
+        fontFamily="Digital"
+        color={colour}
+        shapeOf={digitShape}
+        heightRatio={0.8}
+      />
+    </button>
+  );
+}
+
+function TimeoutClockDisplay(): ReactNode {
+  const { gameData, settingData } = useRegistry();
+  const l10n = useL10n();
+  const overlay = useOverlay();
+  const click = useClick();
+  const text = useRemainingTime(gameData.game.timeOutTimer, (ms) => formatClockTime(ms, SECONDS_HUNDREDTHS));
+  const colour = paletteCss(settingData.setting.timeOutTimerTextColor) ?? '#fff';
+
+  const onTouch = () => {
+    click();
+    // The timeout clock keeps counting behind the dialog; if it runs out, the dialog stays.
+    overlay.open(
+      (close) => (
+        <ConfirmDialog
+          message={l10n.endTimeoutQuestion}
+          cancelLabel={l10n.cancel}
+          actionLabel={l10n.end}
+          onCancel={close}
+          onAction={() => {
+            gameData.resetTimeout();
+            close();
+          }}
+        />
+      ),
+      { kind: 'dialog', dismissible: false, label: l10n.endTimeoutQuestion },
+    );
+  };
+
+  return (
+    <button
+      type="button"
+      className="timer-widget__clock"
+      aria-label={l10n.a11yTimeoutClock}
+      onClick={onTouch}
+    >
+      <FitText
+        text={text}
+        maxSize={300}
+        fontFamily="Digital"
+        color={colour}
+        shapeOf={digitShape}
+        heightRatio={0.8}
+      />
+    </button>
+  );
+}
+
+const EDITS = {
+  minute: {
+    plus: ['addOneMinute', 'a11yAddMinute'],
+    minus: ['subtractOneMinute', 'a11ySubtractMinute'],
+  },
+  second: {
+    plus: ['addOneSecond', 'a11yAddSecond'],
+    minus: ['subtractOneSecond', 'a11ySubtractSecond'],
+  },
+} as const;
+
+function EditColumn({ unit }: { unit: 'minute' | 'second' }): ReactNode {
+  const { gameData, penaltyData } = useRegistry();
+  const l10n = useL10n();
+  const click = useClick();
+
+  const button = (which: 'plus' | 'minus') => {
+    const [operation, label] = EDITS[unit][which];
+    return (
+      <button
+        type="button"
+        className={`timer-widget__edit timer-widget__edit--${which}`}
+        aria-label={l10n[label]}
+        onClick={() => {
+          click();
+          gameData[operation](gameData.game.gameTimer.remainingTime);
+          // Every penalty clock takes the same edit, even when the game clock refuses it.
+          penaltyData[operation]();
+        }}
+      >
+        <Icon path={which === 'plus' ? mdiPlus : mdiMinus} />
+      </button>
+    );
+  };
+
+  return (
+    <div className="timer-widget__column">
+      {button('plus')}
+      {button('minus')}
+    </div>
+  );
+}
