@@ -83,7 +83,7 @@ describe('a browser killed in the middle of a match', () => {
     const profile = await mkdtemp(join(tmpdir(), 'oskerby-kill-'));
     try {
       const first = await launchKillable(profile);
-      const page = await first.browser.contexts()[0]!.newPage();
+      const { page } = first;
       await page.goto(baseURL());
       const board = scoreboard(page);
       await board.gameClock.waitFor();
@@ -97,7 +97,7 @@ describe('a browser killed in the middle of a match', () => {
       await killHard(first.process);
 
       const second = await launchKillable(profile);
-      const again = await second.browser.contexts()[0]!.newPage();
+      const again = second.page;
       await again.goto(baseURL());
       const restored = scoreboard(again);
       await expect.poll(() => restored.value(restored.goals(1))).toBe(String(goals));

@@ -76,7 +76,7 @@ export async function openBoard(browser: Browser, options: BoardOptions = {}): P
  */
 export async function launchKillable(
   userDataDir: string,
-): Promise<{ browser: Browser; process: ChildProcess }> {
+): Promise<{ browser: Browser; process: ChildProcess; page: Page }> {
   const child = spawn(
     chromiumPath(),
     [
@@ -103,7 +103,9 @@ export async function launchKillable(
     child.once('exit', (code) => reject(new Error(`Chromium exited with ${code}: ${seen}`)));
   });
   const browser = await chromium.connectOverCDP(endpoint);
-  return { browser, process: child };
+  const context = browser.contexts()[0];
+  if (!context) throw new Error('Chromium started without its default context');
+  return { browser, process: child, page: await context.newPage() };
 }
 
 export function killHard(child: ChildProcess): Promise<void> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestRegistry } from '@/di/testing';
+import { PK_SETS, pkAttemptKey, STORED_KEYS } from '@/models/storedKeys';
 import { FakeKeyValueStore } from '@/platform/testing/fakeKeyValueStore';
 import { startHome } from '@/screens/homeStartup';
-import { PK_SETS, pkAttemptKey, STORED_KEYS } from './storedKeys';
 
 // A valid value for every key, none of them its default.
 const GOOD: Record<string, number | boolean | string> = {
