@@ -53,12 +53,15 @@ export interface BoardOptions {
 }
 
 export async function newContext(browser: Browser, options: BoardOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: options.size ?? SIZES.tablet,
     locale: options.locale ?? 'en-US',
     hasTouch: options.touch ?? false,
     baseURL: baseURL(),
   });
+  // A control that never comes fails the test in seconds, not half a minute.
+  context.setDefaultTimeout(10_000);
+  return context;
 }
 
 /** Opens the board in a fresh context and waits for the loaded scoreboard. */

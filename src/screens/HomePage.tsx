@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useL10n, useRegistry } from '@/di/providers';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Pager } from '@/ui/Pager';
 import { PKPage } from '@/view/game_winning_shot/PKPage';
@@ -50,5 +51,9 @@ function HomeContent(): ReactNode {
     [l10n],
   );
   // Page 999 is the scoreboard; the shoot-out lies one swipe away on either side.
-  return <Pager pages={pages} initialPage={999} />;
+  return (
+    <ErrorBoundary>
+      <Pager pages={pages} initialPage={999} />
+    </ErrorBoundary>
+  );
 }

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ErrorBoundary } from './ErrorBoundary';
 import './Overlay.css';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -129,13 +130,15 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
         if (event.target === event.currentTarget && dismissible) onClose();
       }}
     >
-      {kind === 'sheet' ? (
-        <SheetBody dismissible={dismissible} onClose={onClose}>
-          {entry.render(onClose)}
-        </SheetBody>
-      ) : (
-        <div className={`overlay__body overlay__body--${kind}`}>{entry.render(onClose)}</div>
-      )}
+      <ErrorBoundary>
+        {kind === 'sheet' ? (
+          <SheetBody dismissible={dismissible} onClose={onClose}>
+            {entry.render(onClose)}
+          </SheetBody>
+        ) : (
+          <div className={`overlay__body overlay__body--${kind}`}>{entry.render(onClose)}</div>
+        )}
+      </ErrorBoundary>
     </dialog>
   );
 }

@@ -1,0 +1,72 @@
+// Renders the board's screens at a phone, a tablet and a wide size, in English and Japanese, into
+// e2e/screenshots/ (not committed), for a person to look at. Run `npm run build` first.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+
+const SIZES = { phone: [740, 360], tablet: [1024, 768], wide: [1280, 800] };
+const LOCALES = { en: 'en-US', ja: 'ja-JP' };
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {}
+  }
+  throw new Error('no Chromium found: set CHROME_PATH');
+}
+
+async function swipeLeft(page) {
+  const { width, height } = page.viewportSize();
+  await page.mouse.move(width * 0.8, height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i += 1) await page.mouse.move(width * (0.8 - (0.6 * i) / 8), height / 2);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+/** Each screen: how to reach it from a freshly loaded board. */
+const SCREENS = {
+  scoreboard: async () => {},
+  match: async (page, ja) => {
+    for (let i = 0; i < 12; i += 1) await button(page, ja ? 'チーム1の得点' : 'Team 1 goals').click();
+    await button(page, ja ? 'チーム2の得点を増やす' : 'Team 2 add goal').click();
+    await button(page, ja ? '時計を調整' : 'Edit clock').click();
+  },
+  menu: async (page, ja) => button(page, ja ? 'メニュー' : 'Menu').click(),
+  periodDialog: async (page, ja) => button(page, ja ? 'ピリオド' : 'Period').click(),
+  shootOut: async (page) => swipeLeft(page),
+  settings: async (page, ja) => {
+    await button(page, ja ? 'メニュー' : 'Menu').click();
+    await button(page, ja ? '設定' : 'Settings').click();
+  },
+};
+
+const only = process.argv.slice(2);
+mkdirSync('e2e/screenshots', { recursive: true });
+const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+const url = server.resolvedUrls.local[0];
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+for (const [screen, reach] of Object.entries(SCREENS)) {
+  if (only.length && !only.includes(screen)) continue;
+  for (const [lang, locale] of Object.entries(LOCALES)) {
+    for (const [size, [width, height]] of Object.entries(SIZES)) {
+      const context = await browser.newContext({ viewport: { width, height }, locale });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await reach(page, lang === 'ja');
+      await page.waitForTimeout(350);
+      const path = `e2e/screenshots/${screen}-${size}-${lang}.png`;
+      await page.screenshot({ path });
+      console.log(path);
+      await context.close();
+    }
+  }
+}
+await browser.close();
+server.httpServer.close();
