@@ -82,6 +82,21 @@ describe('the shoot-out sequence', () => {
     expect(shootOut.isEmpty).toBe(true);
   });
 
+  it('a reset entered while an attempt is being stored waits for it and clears it too', async () => {
+    const { store, pkScoreData, gameData, shootOut } = setup();
+    const attempt = shootOut.recordPKAttempt(true);
+    const reset = shootOut.reset();
+    expect(await shootOut.recordPKAttempt(false)).toBe(false);
+    await Promise.all([attempt, reset]);
+    expect(marks(pkScoreData.team1PKScore)).toBe('..........');
+    expect(pkScoreData.team1PKScore.totalPoint).toBe(0);
+    expect(store.has('team1IsGoal1')).toBe(false);
+    expect(store.raw('team1TotalPoint')).toEqual({ type: 'int', value: 0 });
+    expect(gameData.game).toMatchObject({ pkSetNumber: 1, isTeam1PK: true });
+    expect(await shootOut.recordPKAttempt(false)).toBe(true);
+    expect(marks(pkScoreData.team1PKScore)).toBe('x.........');
+  });
+
   it('reset writes both totals 0, removes all twenty attempts and notifies once at the end', async () => {
     const { store, pkScoreData, shootOut } = setup();
     await shootOut.recordPKAttempt(true);

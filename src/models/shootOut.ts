@@ -10,7 +10,7 @@ import { PK_SETS } from './storedKeys';
  * is ignored, so two quick taps never record two attempts for the same team and set.
  */
 export class ShootOut {
-  private busy = false;
+  private running: Promise<boolean> | undefined;
 
   constructor(
     private readonly game: GameData,
@@ -18,7 +18,7 @@ export class ShootOut {
   ) {}
 
   get isBusy(): boolean {
-    return this.busy;
+    return this.running !== undefined;
   }
 
   private bothKicked(setNumber: number): boolean {
@@ -83,18 +83,29 @@ export class ShootOut {
     });
   }
 
-  /** Clears both records and returns the turn to the first-kicking team. */
+  /**
+   * Clears both records and returns the turn to the first-kicking team. A reset that comes while an
+   * attempt is still being stored waits for it, or that attempt would land in the cleared record and
+   * hand the turn to the wrong team; entries made while the reset is being stored are ignored.
+   */
   async reset(): Promise<void> {
-    await Promise.all([this.pk.resetPK(), this.game.resetPK()]);
+    while (this.running) await this.running.catch(() => false);
+    await this.exclusive(async () => {
+      await Promise.all([this.pk.resetPK(), this.game.resetPK()]);
+      return true;
+    });
   }
 
-  private async exclusive(entry: () => Promise<boolean>): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
-    try {
-      return await entry();
-    } finally {
-      this.busy = false;
-    }
+  private exclusive(entry: () => Promise<boolean>): Promise<boolean> {
+    if (this.running) return Promise.resolve(false);
+    const run = (async () => {
+      try {
+        return await entry();
+      } finally {
+        this.running = undefined;
+      }
+    })();
+    this.running = run;
+    return run;
   }
 }
