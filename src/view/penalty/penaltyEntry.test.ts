@@ -59,9 +59,12 @@ describe('penalty colours', () => {
     [CardType.TAIJOU, false, 4, 'rgba(76, 175, 80, 0.5)'],
     [CardType.TAIJOU, true, -1, undefined],
     [CardType.SHIKKAKU, false, 5, 'rgba(244, 67, 54, 0.5)'],
-  ] as const)('kind button %i (selected %s, suspension colour %i) is filled %s', (kind, selected, suspension, fill) => {
-    expect(kindFill(kind, selected, suspension)).toBe(fill);
-  });
+  ] as const)(
+    'kind button %i (selected %s, suspension colour %i) is filled %s',
+    (kind, selected, suspension, fill) => {
+      expect(kindFill(kind, selected, suspension)).toBe(fill);
+    },
+  );
 });
 
 describe('initialDraft', () => {
@@ -83,6 +86,10 @@ describe('initialDraft', () => {
     [CardType.SHIKKAKU, CardType.SHIKKAKU],
     [5, CardType.KEIKOKU],
   ])('an entry of kind %i opens as kind %i, its number kept and a fresh 2:00', (kind, expected) => {
-    expect(initialDraft(entry(kind))).toEqual({ cardType: expected, uniformNumber: '07', penaltyTime: '2:00' });
+    expect(initialDraft(entry(kind))).toEqual({
+      cardType: expected,
+      uniformNumber: '07',
+      penaltyTime: '2:00',
+    });
   });
 });

@@ -1,5 +1,5 @@
-import { CardType, type Penalty } from '@/models/penalty';
 import { paletteCss } from '@/models/palette';
+import { CardType, type Penalty } from '@/models/penalty';
 import { logFailure } from '@/platform/log';
 
 /** The only penalty length the entry page offers. */
