@@ -19,7 +19,7 @@ describe('start-up', () => {
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await seedStore(page, { currentPeriod: int(2), gameTime: int(25) });
     await page.reload();
-    await expect.poll(() => page.getByRole('timer', { name: 'Game clock' }).textContent()).toBe('25:00');
+    await expect.poll(() => page.getByRole('button', { name: 'Game clock' }).textContent()).toBe('25:00');
     await context.close();
   });
 });

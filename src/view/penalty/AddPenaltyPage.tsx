@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { CardType, type Penalty } from '@/models/penalty';
+import { logFailure } from '@/platform/log';
 import { FitText } from '@/ui/FitText';
 import { useClick, useWideScreen } from '../hooks';
 import { PenaltyTimeEntryRow } from './PenaltyTimeEntryRow';
@@ -67,14 +68,18 @@ export function AddPenaltyPage({
     if (confirming.current) return;
     confirming.current = true;
     const seconds = penaltySeconds(draft.penaltyTime);
-    if (type === 1 && penalty) {
-      await penaltyData.updatePenaltyTime(penalty, draft.uniformNumber, seconds, draft.cardType);
-    } else {
-      await penaltyData.addPenaltyTime(draft.uniformNumber, seconds, draft.cardType, teamIndex);
+    try {
+      if (type === 1 && penalty) {
+        await penaltyData.updatePenaltyTime(penalty, draft.uniformNumber, seconds, draft.cardType);
+      } else {
+        await penaltyData.addPenaltyTime(draft.uniformNumber, seconds, draft.cardType, teamIndex);
+      }
+      // A penalty given while play runs starts at once, together with every other penalty clock.
+      const { isTimerRunning, isHalfTime } = gameData.game;
+      if (isTimerRunning && !isHalfTime) void penaltyData.startPenaltyTimer();
+    } catch (error) {
+      logFailure('the penalty could not be entered', error);
     }
-    // A penalty given while play runs starts at once, together with every other penalty clock.
-    const { isTimerRunning, isHalfTime } = gameData.game;
-    if (isTimerRunning && !isHalfTime) void penaltyData.startPenaltyTimer();
     onClose();
   };
 
