@@ -1,6 +1,124 @@
-import type { ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { formatClockTime, MINUTES_SECONDS } from '@/clock/formatClockTime';
+import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { CardType, type Penalty } from '@/models/penalty';
+import { digitShape, FitText } from '@/ui/FitText';
+import { useOverlay } from '@/ui/Overlay';
+import { teamLabel, useClick, useHeightClass } from '../hooks';
+import { fetchPenaltyColor, WARNING_YELLOW } from './penaltyEntry';
+import { showPenaltyMenuDialog } from './showPenaltyMenuDialog';
+import './PenaltyDisplayWidget.css';
 
-/** One team's penalty list beside the period panel. */
-export function PenaltyDisplayWidget(_props: { teamIndex: number }): ReactNode {
-  return <div style={{ width: '100%', height: '100%', background: '#000' }} />;
+/** Header text size and row height, by the screen's height class. */
+const LAYOUT = {
+  low: { text: 16, row: 36 },
+  mid: { text: 18, row: 40 },
+  tall: { text: 40, row: 70 },
+} as const;
+
+// Entries are plain records that edits change in place, so React keys come from their identity.
+const keys = new WeakMap<Penalty, number>();
+let nextKey = 1;
+function keyOf(entry: Penalty): number {
+  let key = keys.get(entry);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(entry, key);
+  }
+  return key;
+}
+
+/** One team's penalty list beside the period panel, under a header that stays while the rows scroll. */
+export function PenaltyDisplayWidget({ teamIndex }: { teamIndex: number }): ReactNode {
+  const { penaltyData, settingData } = useRegistry();
+  useWatch(penaltyData);
+  useWatch(settingData);
+  const l10n = useL10n();
+  const layout = LAYOUT[useHeightClass()];
+  const entries = penaltyData.list(teamIndex);
+
+  return (
+    <div
+      className="penalty-display"
+      style={{ '--header-text': `${layout.text}px`, '--row-height': `${layout.row}px` } as CSSProperties}
+    >
+      <div className="penalty-display__header">
+        <FitText text={l10n.playerNumber} maxSize={layout.text} className="penalty-display__left" />
+        <FitText text={l10n.penalty} maxSize={layout.text} className="penalty-display__right" />
+      </div>
+      <ul className="penalty-display__list" aria-label={l10n.a11yTeamPenaltyList(teamLabel(teamIndex))}>
+        {entries.map((entry) => (
+          <PenaltyRow key={keyOf(entry)} entry={entry} teamIndex={teamIndex} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function PenaltyRow({ entry, teamIndex }: { entry: Penalty; teamIndex: number }): ReactNode {
+  const registry = useRegistry();
+  const l10n = useL10n();
+  const overlay = useOverlay();
+  const click = useClick();
+  const colour = fetchPenaltyColor(entry.cardType, registry.settingData.setting.suspensionColor);
+  const openMenu = (withClick: boolean) => {
+    if (withClick) click();
+    showPenaltyMenuDialog(overlay, registry, l10n, teamIndex, entry);
+  };
+
+  return (
+    <li className="penalty-display__row">
+      <button
+        type="button"
+        className="penalty-display__left penalty-display__number"
+        style={{ background: colour.background }}
+        onClick={() => openMenu(true)}
+      >
+        <FitText
+          text={entry.uniformNumber}
+          maxSize={70}
+          fontFamily="Digital"
+          color={colour.text}
+          shapeOf={digitShape}
+          heightRatio={0.7}
+        />
+      </button>
+      {entry.cardType === CardType.KEIKOKU ? (
+        <button
+          type="button"
+          className="penalty-display__right"
+          aria-label={l10n.warning}
+          onClick={() => openMenu(true)}
+        >
+          <FitText text="ー" maxSize={50} fontFamily="Digital, var(--ui-font)" color={WARNING_YELLOW} />
+        </button>
+      ) : (
+        <PenaltyClockCell entry={entry} onPressed={() => openMenu(false)} />
+      )}
+    </li>
+  );
+}
+
+/** The entry's clock as mm:ss; the clock is taken afresh at each render, as edits replace it. */
+function PenaltyClockCell({ entry, onPressed }: { entry: Penalty; onPressed: () => void }): ReactNode {
+  const text = useRemainingTime(entry.penaltyTimer, (ms) => formatClockTime(ms, MINUTES_SECONDS));
+  const runOut = useRemainingTime(entry.penaltyTimer, (ms) => ms <= 0);
+
+  // A clock at zero has stopped itself; the entry stops counting as running, quietly.
+  useEffect(() => {
+    if (runOut && entry.isRunning) entry.isRunning = false;
+  });
+
+  return (
+    <button type="button" className="penalty-display__right penalty-display__clock" onClick={onPressed}>
+      <FitText
+        text={text}
+        maxSize={300}
+        fontFamily="Digital"
+        color={WARNING_YELLOW}
+        shapeOf={digitShape}
+        heightRatio={0.7}
+      />
+    </button>
+  );
 }

@@ -1,19 +1,24 @@
 import type { ModelRegistry } from '@/di/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Penalty } from '@/models/penalty';
-import type { useOverlay } from '@/ui/Overlay';
+import type { OverlayHandle, useOverlay } from '@/ui/Overlay';
+import { AddPenaltyPage } from './AddPenaltyPage';
 
-/** Opens the penalty entry page as a sheet: add mode for a team, or edit mode for an entry. */
+/**
+ * Opens the penalty entry page as a sheet: add mode for a team, or edit mode for an entry. Dragging
+ * the sheet down or touching outside it leaves everything as it was.
+ */
 export function openAddPenaltyPage(
   overlay: ReturnType<typeof useOverlay>,
   _registry: ModelRegistry,
   l10n: AppLocalizations,
   target: { teamIndex: number; penalty?: Penalty },
-) {
-  void target;
-  return overlay.open(() => <div style={{ height: '60dvh' }} />, {
-    kind: 'sheet',
-    dismissible: true,
-    label: l10n.add,
-  });
+): OverlayHandle {
+  const type = target.penalty ? 1 : 0;
+  return overlay.open(
+    (close) => (
+      <AddPenaltyPage teamIndex={target.teamIndex} type={type} penalty={target.penalty} onClose={close} />
+    ),
+    { kind: 'sheet', dismissible: true, label: l10n.penalty },
+  );
 }
