@@ -1,0 +1,101 @@
+// What a running match costs the main thread: ms of main-thread work per second while the game
+// clock and 20 suspension clocks run, beside the same board with its clocks stopped and beside a
+// baseline page whose 21 clocks each tick on a 1 ms interval. For reading the figures, the cost of
+// an animation-frame loop that does nothing is given too: the floor of any clock that publishes on
+// every frame.
+import {
+  board,
+  bool,
+  costPerSecond,
+  int,
+  loadBoard,
+  openPage,
+  round,
+  setClock,
+  sleep,
+  suspensionSteps,
+  tapInPage,
+} from './lib.mjs';
+
+export const title = 'Cost of a running match: main-thread ms per second';
+
+const WINDOW_SECONDS = 8;
+const SUSPENSIONS = 20;
+
+export async function run(rig) {
+  const data = {
+    minutes: await boardCost(rig, {}),
+    // The last minute shows hundredths: a shown text changes every frame.
+    hundredths: await boardCost(rig, {
+      seed: { gameTime: int(5), isShowMilliSecond: bool(true) },
+      clockAt: 59,
+    }),
+    baseline: await pageCost(rig, '/__bench/baseline.html'),
+    baselineHundredths: await pageCost(rig, '/__bench/baseline.html?hundredths'),
+    frames: await pageCost(rig, '/__bench/frames.html'),
+  };
+
+  const rows = [];
+  for (const [key, label, baseline] of [
+    ['minutes', 'mm:ss', data.baseline],
+    ['hundredths', 'last minute, ss.hh', data.baselineHundredths],
+  ]) {
+    const { running, stopped } = data[key];
+    rows.push(
+      {
+        measure: `21 clocks running, ${label}: all tasks, vs stopped`,
+        value: ms(running.task),
+        baseline: ms(stopped.task),
+        ratio: ratio(running.task, stopped.task),
+      },
+      {
+        measure: `21 clocks running, ${label}: all tasks, vs 1 ms intervals`,
+        value: ms(running.task),
+        baseline: ms(baseline.task),
+        ratio: ratio(running.task, baseline.task),
+      },
+      {
+        measure: `21 clocks running, ${label}: script only, vs 1 ms intervals`,
+        value: ms(running.script),
+        baseline: ms(baseline.script),
+        ratio: ratio(running.script, baseline.script),
+      },
+    );
+  }
+  rows.push({
+    measure: 'for reference: an empty animation-frame loop',
+    value: ms(data.frames.task),
+    baseline: ms(data.baseline.task),
+    ratio: ratio(data.frames.task, data.baseline.task),
+  });
+  return { rows, data };
+}
+
+async function boardCost(rig, { seed, clockAt }) {
+  const { page, cdp, context } = await openPage(rig, { seed });
+  await loadBoard(page);
+  if (clockAt !== undefined) await setClock(page, clockAt);
+  await page.evaluate(tapInPage, suspensionSteps(SUSPENSIONS));
+  await sleep(1000);
+  const stopped = await costPerSecond(cdp, WINDOW_SECONDS);
+  await board(page).gameClock.click();
+  await sleep(500);
+  const running = await costPerSecond(cdp, WINDOW_SECONDS);
+  const shown = await board(page).clockText();
+  await context.close();
+  return { stopped, running, shownAtEnd: shown };
+}
+
+async function pageCost(rig, path) {
+  const { page, cdp, context } = await openPage(rig);
+  await page.goto(path);
+  await sleep(500);
+  const ticksBefore = await page.evaluate(() => window.ticks);
+  const cost = await costPerSecond(cdp, WINDOW_SECONDS);
+  const ticks = (await page.evaluate(() => window.ticks)) - ticksBefore;
+  await context.close();
+  return { ...cost, ticksPerSecond: ticks / WINDOW_SECONDS };
+}
+
+const ms = (value) => `${round(value)} ms/s`;
+const ratio = (value, baseline) => `${round(value / baseline, 2)}x`;

@@ -1,0 +1,108 @@
+// Whether a long match leaks: the JS heap after start, after thousands of clock edits and 200
+// suspensions added and deleted through the board, and after a forced garbage collection. The
+// collected heap is also taken after each round, so steady growth shows apart from a one-off rise.
+import {
+  board,
+  deletionSteps,
+  heapUsed,
+  loadBoard,
+  openPage,
+  round,
+  sleep,
+  suspensionSteps,
+  tapInPage,
+} from './lib.mjs';
+
+export const title = 'Memory: JS heap over a long match';
+
+const EDITS = 10_000;
+const PENALTIES = 200;
+const ROUNDS = 10;
+/** The edits get this much of the run's time in all; fewer are made if they are slower. */
+const EDIT_SECONDS = 60;
+/** Of each round's edits, this many are made with all the round's suspensions on the board. */
+const EDITS_WITH_SUSPENSIONS = 60;
+
+export async function run(rig) {
+  const { page, cdp, context } = await openPage(rig);
+  await loadBoard(page);
+  await sleep(1000);
+  const start = await snapshot(cdp, { collect: true });
+
+  await board(page).editClock.click();
+  const perRound = PENALTIES / ROUNDS;
+  const budget = (EDIT_SECONDS * 1000) / ROUNDS;
+  let edits = 0;
+  let editsWithSuspensions = 0;
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    await page.evaluate(tapInPage, suspensionSteps(perRound));
+    // An edit replaces the game clock and the clock of every suspension on the board.
+    const along = await page.evaluate(editClock, { count: EDITS_WITH_SUSPENSIONS, ms: budget });
+    await page.evaluate(tapInPage, deletionSteps(perRound));
+    const alone = await page.evaluate(editClock, { count: EDITS / ROUNDS - along, ms: budget * 0.8 });
+    edits += along + alone;
+    editsWithSuspensions += along;
+    rounds.push((await snapshot(cdp, { collect: true })).heap);
+  }
+  const shown = await board(page).clockText();
+  const after = await snapshot(cdp);
+  const collected = await snapshot(cdp, { collect: true });
+  await context.close();
+
+  const growth = collected.heap - start.heap;
+  const half = rounds[ROUNDS / 2 - 1];
+  return {
+    rows: [
+      { measure: 'JS heap after start (collected)', value: mb(start.heap) },
+      {
+        measure: `after ${edits} clock edits (${editsWithSuspensions} with 20 suspensions on the board) and ${PENALTIES} suspensions added and deleted`,
+        value: mb(after.heap),
+      },
+      { measure: 'after a forced garbage collection', value: mb(collected.heap) },
+      {
+        measure: 'growth, start to collected',
+        value: `${mb(growth)} (${round((growth / start.heap) * 100)} %)`,
+      },
+      {
+        measure: 'collected heap, first half of the rounds / second half',
+        value: `+${mb(half - start.heap)} / +${mb(rounds.at(-1) - half)}`,
+      },
+      { measure: 'DOM nodes, start / collected', value: `${start.nodes} / ${collected.nodes}` },
+      { measure: 'game clock after the edits (was 30:00)', value: shown },
+    ],
+    data: { edits, editsWithSuspensions, penalties: PENALTIES, start, after, collected, rounds, shown },
+  };
+}
+
+async function snapshot(cdp, { collect = false } = {}) {
+  const heap = await heapUsed(cdp, { collect });
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const read = (name) => metrics.find((m) => m.name === name)?.value;
+  return { heap, nodes: read('Nodes'), listeners: read('JSEventListeners') };
+}
+
+/**
+ * In the page: taps the four edit buttons in turn, whole rounds only, so the clocks end where they
+ * began; each tap is rendered before the next.
+ */
+async function editClock({ count, ms }) {
+  const names = ['Add one minute', 'Subtract one minute', 'Add one second', 'Subtract one second'];
+  const buttons = names.map((name) => document.querySelector(`[aria-label="${name}"]`));
+  const deadline = performance.now() + ms;
+  let done = 0;
+  while (done + buttons.length <= count && performance.now() < deadline) {
+    for (const button of buttons) {
+      button.click();
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+    }
+    done += buttons.length;
+  }
+  return done;
+}
+
+const mb = (bytes) => `${round(bytes / 1024 / 1024, 2)} MiB`;

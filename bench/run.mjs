@@ -1,0 +1,51 @@
+// Runs the benchmarks against the production build and prints their figures, as a table and as
+// bench/results.json. `node bench/run.mjs zero tap` runs only the ones named.
+import { writeFileSync } from 'node:fs';
+import { CPU_SLOWDOWN, startRig } from './lib.mjs';
+
+const ALL = ['clock', 'zero', 'cost', 'tap', 'start', 'memory'];
+const chosen = process.argv.slice(2);
+const names = chosen.length ? ALL.filter((name) => chosen.includes(name)) : ALL;
+
+const rig = await startRig();
+const began = performance.now();
+const results = {
+  date: new Date().toISOString(),
+  chromium: rig.browser.version(),
+  cpuSlowdown: CPU_SLOWDOWN,
+  benchmarks: {},
+};
+try {
+  for (const name of names) {
+    const bench = await import(`./${name}.mjs`);
+    const at = performance.now();
+    process.stderr.write(`${name}: ${bench.title} ...\n`);
+    const { rows, data } = await bench.run(rig);
+    const seconds = Math.round((performance.now() - at) / 1000);
+    results.benchmarks[name] = { title: bench.title, seconds, rows, data };
+    process.stderr.write(`${name}: done in ${seconds} s\n`);
+  }
+} finally {
+  await rig.close();
+}
+results.seconds = Math.round((performance.now() - began) / 1000);
+writeFileSync(new URL('./results.json', import.meta.url), `${JSON.stringify(results, null, 2)}\n`);
+
+console.log(`\nChromium ${results.chromium}, CPU slowed down ${CPU_SLOWDOWN}x, ${results.seconds} s in all`);
+for (const { title, seconds, rows } of Object.values(results.benchmarks)) {
+  console.log(`\n${title} (${seconds} s)`);
+  printTable(rows);
+}
+console.log('\nFigures also in bench/results.json');
+
+function printTable(rows) {
+  const columns = ['measure', 'value', 'baseline', 'ratio'].filter((key) =>
+    rows.some((row) => row[key] !== undefined),
+  );
+  const cells = rows.map((row) => columns.map((key) => String(row[key] ?? '')));
+  const widths = columns.map((key, i) => Math.max(key.length, ...cells.map((line) => line[i].length)));
+  const line = (values) => `  ${values.map((value, i) => value.padEnd(widths[i])).join(' | ')}`.trimEnd();
+  console.log(line(columns));
+  console.log(`  ${widths.map((w) => '-'.repeat(w)).join('-|-')}`);
+  for (const values of cells) console.log(line(values));
+}
