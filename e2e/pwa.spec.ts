@@ -231,3 +231,157 @@ function installVisibilityAndWakeLock() {
     },
   });
 }
+
+/** Where each control of the scoreboard lies and how large it is, in the board's own layout. */
+function boardLayout(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[aria-label="Scoreboard"] button')].map((button) => {
+      let [left, top] = [0, 0];
+      for (let e: HTMLElement | null = button; e; e = e.offsetParent as HTMLElement | null) {
+        left += e.offsetLeft;
+        top += e.offsetTop;
+      }
+      return `${button.getAttribute('aria-label') ?? button.textContent}: ${left},${top} ${button.offsetWidth}x${button.offsetHeight}`;
+    }),
+  );
+}
+
+function rootTurn(page: Page) {
+  return page.evaluate(() => {
+    const root = document.getElementById('root') as HTMLElement;
+    const box = root.getBoundingClientRect();
+    return {
+      layout: `${root.offsetWidth}x${root.offsetHeight}`,
+      onScreen: `${Math.round(box.width)}x${Math.round(box.height)}`,
+      transform: getComputedStyle(root).transform,
+    };
+  });
+}
+
+const PORTRAIT = { width: SIZES.phone.height, height: SIZES.phone.width };
+const QUARTER_TURN = 'matrix(0, 1, -1, 0, 0, 0)';
+
+describe('portrait', () => {
+  it('shows the board turned a quarter, laid out as in landscape, with its dialogs and sheets', async () => {
+    const landscape = await (await contextOn(browser, baseURL(), SIZES.phone, true)).newPage();
+    await landscape.goto('/');
+    await waitForBoard(landscape);
+    const context = await contextOn(browser, baseURL(), PORTRAIT, true);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+
+    expect(await rootTurn(page)).toEqual({
+      layout: '740x360',
+      onScreen: '360x740',
+      transform: `matrix(0, 1, -1, 0, ${PORTRAIT.width}, 0)`,
+    });
+    const layout = await boardLayout(landscape);
+    expect(layout.length).toBeGreaterThan(8);
+    expect(await boardLayout(page)).toEqual(layout);
+    await landscape.context().close();
+
+    const scoreboard = board(page);
+    await scoreboard.period.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const dialogBox = await dialog.boundingBox();
+    expect(dialogBox && dialogBox.height > dialogBox.width).toBe(true);
+    expect(await dialog.evaluate((d) => getComputedStyle(d).transform)).toBe(QUARTER_TURN);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The menu sheet rises from the board's lower edge, which is the screen's left edge.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Settings' }).waitFor();
+    const body = sheet.locator('.overlay__body--sheet');
+    await expect.poll(async () => Math.round((await body.boundingBox())?.x ?? -1)).toBe(0);
+    const panel = await body.boundingBox();
+    expect(Math.round(panel?.height ?? 0)).toBe(PORTRAIT.height);
+    expect((panel?.width ?? PORTRAIT.width) < PORTRAIT.width).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // Swiping along the board (down the portrait screen) turns to the shoot-out.
+    const shootOut = page.getByRole('region', { name: 'Shoot-out' });
+    expect(await shootOut.count()).toBe(0);
+    await page.mouse.move(PORTRAIT.width / 2, PORTRAIT.height * 0.8);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1)
+      await page.mouse.move(PORTRAIT.width / 2, PORTRAIT.height * (0.8 - (0.6 * step) / 8));
+    await page.mouse.up();
+    await shootOut.waitFor();
+    await context.close();
+  });
+
+  it('turns with the device without stopping a running clock or rebuilding the board', async () => {
+    const context = await contextOn(browser, baseURL(), PORTRAIT, true);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    const scoreboard = board(page);
+    await scoreboard.gameClock.tap();
+    await page.evaluate(() => {
+      (window as unknown as { clockNode: Element | null }).clockNode =
+        document.querySelector('[aria-label="Game clock"]');
+    });
+    const sameClockNode = () =>
+      page.evaluate(
+        () =>
+          document.querySelector('[aria-label="Game clock"]') ===
+          (window as unknown as { clockNode: Element | null }).clockNode,
+      );
+
+    for (const size of [SIZES.phone, PORTRAIT]) {
+      const before = await scoreboard.text('Game clock');
+      await page.setViewportSize(size);
+      expect((await rootTurn(page)).transform).toBe(
+        size === PORTRAIT ? `matrix(0, 1, -1, 0, ${PORTRAIT.width}, 0)` : 'none',
+      );
+      expect(await sameClockNode()).toBe(true);
+      await expect.poll(() => scoreboard.text('Game clock')).not.toBe(before);
+    }
+    await context.close();
+  });
+});
+
+describe('first touch', () => {
+  it('takes the board to full screen, and the clock it started goes on', async () => {
+    const context = await contextOn(browser, baseURL(), SIZES.phone, true);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    const scoreboard = board(page);
+    await scoreboard.gameClock.tap();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName)).toBe('HTML');
+    const running = await scoreboard.text('Game clock');
+    await expect.poll(() => scoreboard.text('Game clock')).not.toBe(running);
+    await context.close();
+  });
+});
+
+describe('storage refused', () => {
+  it('runs the match from memory and says so, where the store cannot be opened', async () => {
+    const context = await contextOn(browser, baseURL());
+    await context.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('storage is disabled', 'SecurityError');
+      };
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    const notice = page.getByRole('status').filter({ hasText: 'This device refuses storage' });
+    await notice.waitFor();
+    const scoreboard = board(page);
+    await scoreboard.addGoal(1).click();
+    await expect.poll(() => scoreboard.text('Team 1 goals')).toBe('1');
+    await page.reload();
+    await waitForBoard(page);
+    await notice.waitFor();
+    expect(await scoreboard.text('Team 1 goals')).toBe('0');
+    await context.close();
+  });
+});
