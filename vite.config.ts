@@ -16,7 +16,6 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
-        id: '/',
         name: 'Oskerby',
         short_name: 'Oskerby',
         description: 'A handball scoreboard: game clock, goals, timeouts, penalties and shoot-out.',
