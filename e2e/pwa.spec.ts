@@ -61,6 +61,15 @@ describe('installable app', () => {
       expect(pngSize(await image.body())).toBe(icon.sizes);
     }
 
+    // Chromium's own reading of it: no parse errors, and nothing that keeps it from installing.
+    const cdp = await context.newCDPSession(page);
+    await waitForOfflineCopy(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    // A test context is an incognito one, which never installs; every other reason would be listed.
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+
     const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
     expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
     expect(await meta('apple-mobile-web-app-title')).toBe('Oskerby');
