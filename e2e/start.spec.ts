@@ -19,7 +19,9 @@ describe('start-up', () => {
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await seedStore(page, { currentPeriod: int(2), gameTime: int(25) });
     await page.reload();
-    await expect.poll(() => page.getByRole('timer', { name: 'Game clock' }).textContent()).toBe('25:00');
+    await expect.poll(() => page.getByRole('button', { name: 'Game clock' }).textContent()).toBe('25:00');
+    expect(await page.getByRole('button', { name: 'Period' }).innerText()).toBe('Second half');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
     await context.close();
   });
 });
