@@ -79,7 +79,12 @@ async function boardState(page: Page) {
     goals: [await board.value(board.goals(1)), await board.value(board.goals(2))],
     timeouts: [await board.text(board.timeouts(1)), await board.text(board.timeouts(2))],
     period: await board.text(board.period),
-    names: await board.region.getByRole('button', { name: /^Team \d name$/ }).allInnerTexts(),
+    // By team, not by side: the court change is not kept across a reload.
+    names: await Promise.all(
+      ([1, 2] as const).map(async (team) =>
+        (await board.teamName(team).count()) ? board.text(board.teamName(team)) : null,
+      ),
+    ),
   };
 }
 
