@@ -1,10 +1,82 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { ciReport } from './scripts/ciReport.ts';
+import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
+
+// No inline script and no origin but the app's own: a hostile team name or a tampered store can
+// never run code. Inline styles stay allowed, as the views set colours and sizes per element.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/** The production page carries the policy itself, so any static host serves it. */
+const contentSecurityPolicy: Plugin = {
+  name: 'content-security-policy',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+      injectTo: 'head-prepend',
+    },
+  ],
+};
+
+const screenSheet = fileURLToPath(new URL('./src/app/screen.css', import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    contentSecurityPolicy,
+    // An installable app that starts with no network once it has been opened. A new version waits
+    // until the operator accepts it, so an update never reloads the board during a match.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Oskerby',
+        short_name: 'Oskerby',
+        description: 'A handball scoreboard: game clock, goals, timeouts, penalties and shoot-out.',
+        start_url: '.',
+        scope: '.',
+        display: 'fullscreen',
+        display_override: ['fullscreen', 'standalone'],
+        orientation: 'landscape',
+        background_color: '#000000',
+        theme_color: '#000000',
+        categories: ['sports', 'utilities'],
+        icons: [
+          { src: 'icons/pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the board needs, sounds and the clock's font included, is kept on the device.
+        globPatterns: ['**/*.{html,js,css,woff2,mp3,webp,png,ico,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  css: {
+    postcss: { plugins: [turnedViewportCss({ screenSheets: [screenSheet] })] },
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -14,6 +86,8 @@ export default defineConfig({
   },
   preview: {
     port: 4173,
+    // Served by `npm start`, the policy also comes as a header, which can forbid framing too.
+    headers: { 'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'` },
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openBoard, SIZES } from './support/browser';
+import { launchBrowser, newContext, openBoard, SIZES } from './support/browser';
 import { scoreboard } from './support/scoreboardPage';
 
 let browser: Browser;
@@ -43,5 +43,30 @@ describe('a hostile or huge team name', () => {
     expect((await board.gameClock.boundingBox())?.width).toBeGreaterThan(200);
     expect(dialogs).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('the content security policy', () => {
+  it('is sent with the page and refuses inline script', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const response = await page.goto('/');
+    expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+    expect(
+      await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
+    ).toContain("default-src 'self'");
+    const outcome = await page.evaluate(async () => {
+      const violation = new Promise<string>((resolve) =>
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), {
+          once: true,
+        }),
+      );
+      const script = document.createElement('script');
+      script.textContent = 'window.__ran = true';
+      document.head.append(script);
+      return { ran: (window as unknown as { __ran?: boolean }).__ran ?? false, violated: await violation };
+    });
+    expect(outcome).toEqual({ ran: false, violated: 'script-src-elem' });
+    await context.close();
   });
 });

@@ -1,10 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseURL, killHard, launchBrowser, launchKillable, newContext, openBoard } from './support/browser';
-import { scoreboard } from './support/scoreboardPage';
+import { scoreboard, swipe } from './support/scoreboardPage';
+import { openSettings } from './support/settingsPage';
+import { openShootOut } from './support/shootOutPage';
 import { bool, int, readStore, seedStore, str } from './support/storage';
 
 let browser: Browser;
@@ -79,34 +81,95 @@ describe('the persistent store', () => {
 });
 
 describe('a browser killed in the middle of a match', () => {
-  it.each([1, 2, 3])('loses nothing that showed before the kill (kill point %i)', async (goals) => {
-    const profile = await mkdtemp(join(tmpdir(), 'oskerby-kill-'));
-    try {
-      const first = await launchKillable(profile);
-      const { page } = first;
-      await page.goto(baseURL());
-      const board = scoreboard(page);
-      await board.gameClock.waitFor();
-      for (let i = 0; i < goals; i += 1) await board.addGoal(1).click();
-      await board.timeouts(2).click();
-      await page.getByRole('button', { name: 'Start' }).click();
-      await board.goals(2).click();
-      // A change shows once its write has completed: kill the moment the last one shows.
-      await expect.poll(() => board.value(board.goals(2)), { interval: 5 }).toBe('1');
-      await expect.poll(() => board.value(board.goals(1)), { interval: 5 }).toBe(String(goals));
-      await killHard(first.process);
+  type Step = {
+    what: string;
+    /** Makes the change and waits until the board shows it. */
+    make: (page: Page) => Promise<void>;
+    /** Checks the change on a freshly started board. */
+    check: (page: Page) => Promise<void>;
+  };
+  const STEPS: Step[] = [
+    {
+      what: 'goals',
+      make: async (page) => {
+        const board = scoreboard(page);
+        for (let i = 0; i < 3; i += 1) await board.addGoal(1).click();
+        await expect.poll(() => board.value(board.goals(1)), { interval: 5 }).toBe('3');
+      },
+      check: async (page) => {
+        const board = scoreboard(page);
+        await expect.poll(() => board.value(board.goals(1))).toBe('3');
+      },
+    },
+    {
+      what: 'a timeout',
+      make: async (page) => {
+        const board = scoreboard(page);
+        await board.timeouts(2).click();
+        await page.getByRole('button', { name: 'Start' }).click();
+        await board.timeoutClock.click();
+        await page.getByRole('button', { name: 'End' }).click();
+        await expect.poll(() => board.text(board.timeouts(2)), { interval: 5 }).toBe('1');
+      },
+      check: async (page) => {
+        const board = scoreboard(page);
+        await expect.poll(() => board.text(board.timeouts(2))).toBe('1');
+      },
+    },
+    {
+      what: 'shoot-out attempts',
+      make: async (page) => {
+        const pk = await openShootOut(page);
+        await pk.play('ox');
+        await pk.goal.click();
+        await expect.poll(() => pk.marks(1), { interval: 5 }).toBe('oo...');
+      },
+      check: async (page) => {
+        const pk = await openShootOut(page);
+        expect([await pk.marks(1), await pk.marks(2)]).toEqual(['oo...', 'x....']);
+        // The next attempt is team 2's, in set 2.
+        await pk.miss.click();
+        await expect.poll(() => pk.marks(2)).toBe('xx...');
+        await swipe(page, 'right');
+      },
+    },
+    {
+      what: 'a setting',
+      make: async (page) => {
+        await swipe(page, 'right');
+        const settings = await openSettings(page);
+        await settings.switch('Sound effect').click();
+        await expect
+          .poll(() => settings.checked(settings.switch('Sound effect')), { interval: 5 })
+          .toBe(false);
+      },
+      check: async (page) => {
+        const settings = await openSettings(page);
+        expect(await settings.checked(settings.switch('Sound effect'))).toBe(false);
+      },
+    },
+  ];
 
-      const second = await launchKillable(profile);
-      const again = second.page;
-      await again.goto(baseURL());
-      const restored = scoreboard(again);
-      await expect.poll(() => restored.value(restored.goals(1))).toBe(String(goals));
-      expect(await restored.value(restored.goals(2))).toBe('1');
-      expect(await restored.text(restored.timeouts(2))).toBe('1');
-      await second.browser.close().catch(() => undefined);
-      await killHard(second.process);
-    } finally {
-      await rm(profile, { recursive: true, force: true });
-    }
-  });
+  it.each(STEPS.map((step, i) => [step.what, i + 1] as const))(
+    'keeps everything up to %s, killed the moment it showed',
+    async (_what, upTo) => {
+      const profile = await mkdtemp(join(tmpdir(), 'oskerby-kill-'));
+      try {
+        const first = await launchKillable(profile);
+        await first.page.goto(baseURL());
+        await scoreboard(first.page).gameClock.waitFor();
+        for (const step of STEPS.slice(0, upTo)) await step.make(first.page);
+        await killHard(first.process);
+
+        const second = await launchKillable(profile);
+        await second.page.goto(baseURL());
+        await scoreboard(second.page).gameClock.waitFor();
+        for (const step of STEPS.slice(0, upTo)) await step.check(second.page);
+        await second.browser.close().catch(() => undefined);
+        await killHard(second.process);
+      } finally {
+        await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
-// Renders the app's committed assets: the three sound cues (MP3) and the images (WebP/PNG).
-// Run with `npm run assets`; the output lands in public/assets and is committed with this script.
+// Renders the app's committed assets: the three sound cues (MP3), the images (WebP/PNG) and the
+// app's icons (PNG, ICO). Run with `npm run assets`; the output lands in public/ and is committed
+// with this script.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +8,8 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const assets = join(root, 'public', 'assets');
+const publicDir = join(root, 'public');
+const assets = join(publicDir, 'assets');
 const RATE = 44100;
 
 // A seeded generator keeps the noise, and so the files, the same on every run.
@@ -113,6 +115,104 @@ const marlowen = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
   <path d="M22 76 V28 L50 56 L78 28 V76" fill="none" stroke="#fff" stroke-width="10" stroke-linejoin="round" stroke-linecap="round"/>
 </svg>`;
 
+// The app's icon: the board's red seven-segment "30" (a fresh half) on black. The digits are drawn
+// as segment polygons, so the icon needs no font on the machine that renders it.
+const SEGMENTS = {
+  a: [1, 0, 'h'],
+  b: [2, 1, 'v'],
+  c: [2, 3, 'v'],
+  d: [1, 4, 'h'],
+  e: [0, 3, 'v'],
+  f: [0, 1, 'v'],
+  g: [1, 2, 'h'],
+};
+const DIGIT_SEGMENTS = { 0: 'abcdef', 3: 'abcdg' };
+
+// One digit `unit` wide and twice as high; segment centres lie on a grid of half units.
+function digit(value, x, y, unit, thickness) {
+  const t = thickness / 2;
+  const gap = thickness * 0.18;
+  return [...DIGIT_SEGMENTS[value]]
+    .map((name) => {
+      const [cx, cy, axis] = SEGMENTS[name];
+      const px = x + (cx * unit) / 2;
+      const py = y + (cy * unit) / 2;
+      const half = unit / 2 - gap;
+      const points =
+        axis === 'h'
+          ? [
+              [px - half, py],
+              [px - half + t, py - t],
+              [px + half - t, py - t],
+              [px + half, py],
+              [px + half - t, py + t],
+              [px - half + t, py + t],
+            ]
+          : [
+              [px, py - half],
+              [px + t, py - half + t],
+              [px + t, py + half - t],
+              [px, py + half],
+              [px - t, py + half - t],
+              [px - t, py - half + t],
+            ];
+      return `<polygon points="${points.map((p) => p.map((n) => n.toFixed(2)).join(',')).join(' ')}"/>`;
+    })
+    .join('');
+}
+
+// `scale` is the share of the square the digits may span: maskable icons keep them inside the
+// central safe circle that every launcher's mask leaves visible.
+function appIcon({ scale, rounded }) {
+  const size = 512;
+  const width = size * scale;
+  const thicknessShare = 0.24;
+  const unit = width / (2.55 + thicknessShare); // two digits of one unit, 0.55 apart
+  const thickness = unit * thicknessShare;
+  const height = unit * 2;
+  const x0 = (size - width) / 2 + thickness / 2;
+  const y0 = (size - height) / 2;
+  const digits = digit(3, x0, y0, unit, thickness) + digit(0, x0 + unit * 1.55, y0, unit, thickness);
+  const corner = rounded ? 96 : 0;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">
+  <rect width="${size}" height="${size}" rx="${corner}" fill="#000000"/>
+  <g fill="#f44336">${digits}</g>
+</svg>`;
+}
+
+async function png(svg, file, size) {
+  const path = join(publicDir, file);
+  await mkdir(dirname(path), { recursive: true });
+  await sharp(Buffer.from(svg), { density: 300 })
+    .resize(size, size)
+    .png({ compressionLevel: 9 })
+    .toFile(path);
+}
+
+// An ICO file holding PNG images, which every current browser reads.
+async function ico(svg, file, sizes) {
+  const images = await Promise.all(
+    sizes.map((size) => sharp(Buffer.from(svg), { density: 300 }).resize(size, size).png().toBuffer()),
+  );
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach((image, i) => {
+    const entry = 6 + 16 * i;
+    const size = sizes[i];
+    header.writeUInt8(size >= 256 ? 0 : size, entry);
+    header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(image.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += image.length;
+  });
+  await writeFile(join(publicDir, file), Buffer.concat([header, ...images]));
+}
+
 await mkdir(assets, { recursive: true });
 await writeFile(join(assets, 'buttonSound.mp3'), mp3(click()));
 await writeFile(join(assets, 'buzzerSE.mp3'), mp3(buzzer()));
@@ -120,4 +220,15 @@ await writeFile(join(assets, 'whistleSE.mp3'), mp3(whistle()));
 await image(maru, 'icons/maru.webp', 256);
 await image(batsu, 'icons/batsu.webp', 256);
 await image(marlowen, 'icons/marlowen-icon.webp', 180);
-console.log('assets written to', assets);
+
+const plainIcon = appIcon({ scale: 0.78, rounded: true });
+const fullBleedIcon = appIcon({ scale: 0.78, rounded: false });
+const maskableIcon = appIcon({ scale: 0.56, rounded: false });
+await png(plainIcon, 'icons/pwa-192x192.png', 192);
+await png(plainIcon, 'icons/pwa-512x512.png', 512);
+await png(maskableIcon, 'icons/maskable-192x192.png', 192);
+await png(maskableIcon, 'icons/maskable-512x512.png', 512);
+// iOS rounds the corners itself and shows transparency as black: the icon fills the square.
+await png(fullBleedIcon, 'apple-touch-icon.png', 180);
+await ico(plainIcon, 'favicon.ico', [16, 32, 48]);
+console.log('assets written to', publicDir);

@@ -37,6 +37,25 @@ const SCREENS = {
     await button(page, ja ? 'チーム2の得点を増やす' : 'Team 2 add goal').click();
     await button(page, ja ? '時計を調整' : 'Edit clock').click();
   },
+  penalties: async (page, ja) => {
+    for (const [kind, digits] of [
+      [ja ? '退場' : 'Suspension', ['7']],
+      [ja ? '警告' : 'Warning', ['1', '2']],
+      [ja ? '失格' : 'Dismissal', ['9', '9']],
+    ]) {
+      await button(page, ja ? 'チーム1のペナルティ' : 'Team 1 penalties').click();
+      await button(page, kind).click();
+      for (const d of digits) await button(page, d).click();
+      await button(page, ja ? '追加' : 'Add').click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    await button(page, ja ? '試合時計' : 'Game clock').click();
+    await page.waitForTimeout(1200);
+  },
+  penaltyEntry: async (page, ja) => {
+    await button(page, ja ? 'チーム2のペナルティ' : 'Team 2 penalties').click();
+    await button(page, ja ? '退場' : 'Suspension').click();
+  },
   menu: async (page, ja) => button(page, ja ? 'メニュー' : 'Menu').click(),
   periodDialog: async (page, ja) => button(page, ja ? 'ピリオド' : 'Period').click(),
   shootOut: async (page) => swipeLeft(page),

@@ -108,7 +108,10 @@ export async function launchKillable(
   const browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0];
   if (!context) throw new Error('Chromium started without its default context');
-  return { browser, process: child, page: await context.newPage() };
+  const page = await context.newPage();
+  await page.setViewportSize(SIZES.tablet);
+  context.setDefaultTimeout(10_000);
+  return { browser, process: child, page };
 }
 
 export function killHard(child: ChildProcess): Promise<void> {

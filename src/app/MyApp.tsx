@@ -3,7 +3,9 @@ import { type ModelRegistry, RegistryProvider } from '@/di/providers';
 import { lookupAppLocalizations, resolveLocale } from '@/l10n/locale';
 import { HomePage } from '@/screens/HomePage';
 import { OverlayHost } from '@/ui/Overlay';
+import { watchFirstTouch } from './firstTouch';
 import { Notices } from './Notices';
+import './screen.css';
 
 /** The root: language, theme and the home screen. */
 export function MyApp({ registry }: { registry: ModelRegistry }): ReactNode {
@@ -14,6 +16,8 @@ export function MyApp({ registry }: { registry: ModelRegistry }): ReactNode {
     document.documentElement.lang = locale;
     document.title = l10n.appTitle;
   }, [locale, l10n]);
+
+  useEffect(() => watchFirstTouch(registry.platform, document), [registry]);
 
   return (
     <RegistryProvider registry={registry} localizations={l10n}>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { useL10n, useRegistry } from '@/di/providers';
 import './Notices.css';
 
@@ -7,6 +7,8 @@ export function Notices(): ReactNode {
   const { platform } = useRegistry();
   const l10n = useL10n();
   const [storeRefused, setStoreRefused] = useState(false);
+  const updateWaiting = useSyncExternalStore(platform.updates.subscribe, () => platform.updates.waiting);
+  const [updateDeferred, setUpdateDeferred] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -18,10 +20,27 @@ export function Notices(): ReactNode {
     };
   }, [platform]);
 
-  if (!storeRefused) return null;
+  const offerUpdate = updateWaiting && !updateDeferred;
+  if (!storeRefused && !offerUpdate) return null;
   return (
-    <div className="notices" role="status">
-      <p className="notice">{l10n.storeUnavailableNotice}</p>
+    <div className="notices">
+      {storeRefused && (
+        <p className="notice" role="status">
+          {l10n.storeUnavailableNotice}
+        </p>
+      )}
+      {/* The new version takes over only on the operator's word: taking over reloads the board. */}
+      {offerUpdate && (
+        <section className="notice notice--update" aria-label={l10n.updateReadyNotice}>
+          <span role="status">{l10n.updateReadyNotice}</span>
+          <button type="button" className="notice__action" onClick={() => platform.updates.apply()}>
+            {l10n.updateNow}
+          </button>
+          <button type="button" className="notice__action" onClick={() => setUpdateDeferred(true)}>
+            {l10n.dismiss}
+          </button>
+        </section>
+      )}
     </div>
   );
 }

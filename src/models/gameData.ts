@@ -265,6 +265,19 @@ export class GameData extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Puts the shoot-out's set and turn where its recorded attempts say they are. */
+  async restorePK(pkSetNumber: number, isTeam1PK: boolean): Promise<void> {
+    this.game.pkSetNumber = pkSetNumber;
+    this.game.isTeam1PK = isTeam1PK;
+    const store = await this.getStore();
+    await storeSteps(
+      'shoot-out repair',
+      () => store.setInt('pkSetNumber', pkSetNumber),
+      () => store.setBool('isTeam1PK', isTeam1PK),
+    );
+    this.notifyListeners();
+  }
+
   async resetPK(): Promise<void> {
     this.game.pkSetNumber = 1;
     this.game.isTeam1PK = this.game.firstKicker === 0;

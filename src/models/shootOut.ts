@@ -84,6 +84,32 @@ export class ShootOut {
   }
 
   /**
+   * After a restart: an attempt is stored before the turn passes, so a device that died between
+   * the two holds an attempt whose turn never moved. When the stored attempts are a clean run
+   * (each team's taken sets one after another, the first kicker at most one ahead), the set and
+   * the turn are put back where that run says they are; any other record is left as it stands.
+   */
+  async reconcile(): Promise<void> {
+    const { firstKicker } = this.game.game;
+    const first = firstKicker === 0 ? this.pk.team1PKScore : this.pk.team2PKScore;
+    const second = firstKicker === 0 ? this.pk.team2PKScore : this.pk.team1PKScore;
+    const run = (score: typeof first) => {
+      const taken = score.isGoal.filter((g) => g !== undefined).length;
+      const leading = score.isGoal.findIndex((g) => g === undefined);
+      const prefix = leading === -1 ? score.isGoal.length : leading;
+      return taken === prefix ? prefix : undefined;
+    };
+    const a = run(first);
+    const b = run(second);
+    if (a === undefined || b === undefined || (a !== b && a !== b + 1)) return;
+    const attempts = a + b;
+    const setNumber = attempts <= 2 ? 1 : Math.ceil(attempts / 2);
+    const isTeam1PK = (attempts % 2 === 0) === (firstKicker === 0);
+    const { pkSetNumber, isTeam1PK: turn } = this.game.game;
+    if (pkSetNumber !== setNumber || turn !== isTeam1PK) await this.game.restorePK(setNumber, isTeam1PK);
+  }
+
+  /**
    * Clears both records and returns the turn to the first-kicking team. A reset that comes while an
    * attempt is still being stored waits for it, or that attempt would land in the cleared record and
    * hand the turn to the wrong team; entries made while the reset is being stored are ignored.

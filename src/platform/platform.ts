@@ -1,4 +1,6 @@
+import { type AppUpdateService, WebAppUpdateService } from './appUpdates';
 import { type BuildSettings, buildSettings } from './buildSettings';
+import { type FullscreenService, WebFullscreenService } from './fullscreen';
 import { type StoreAccess, sharedStore } from './keyValueStore';
 import { type MailComposer, WebMailComposer } from './mailComposer';
 import { type OrientationService, WebOrientationService } from './orientation';
@@ -19,6 +21,9 @@ export interface Platform {
   sound: SoundService;
   wakeLock: WakeLockService;
   orientation: OrientationService;
+  fullscreen: FullscreenService;
+  /** New versions of the app, which wait for the operator's word. */
+  updates: AppUpdateService;
   tracking: TrackingService;
   mail: MailComposer;
   storeReview: StoreReviewService;
@@ -35,12 +40,16 @@ export function createWebPlatform(): Platform {
   const urlOpener = new WebUrlOpener();
   const sound = new WebSoundService();
   sound.preload(['assets/buttonSound.mp3', 'assets/buzzerSE.mp3', 'assets/whistleSE.mp3']);
+  const updates = new WebAppUpdateService();
+  updates.start();
   return {
     getStore: sharedStore(() => opened.then((o) => o.store)),
     storePersistent: opened.then((o) => o.persistent),
     sound,
     wakeLock: new WebWakeLockService(),
     orientation: new WebOrientationService(),
+    fullscreen: new WebFullscreenService(),
+    updates,
     tracking: new WebTrackingService(),
     mail: new WebMailComposer(),
     storeReview: new WebStoreReviewService(identity.os, buildSettings, urlOpener),

@@ -12,6 +12,9 @@ export interface SoundService {
   unlock(): void;
 }
 
+// Safari's Audio Session API: the "playback" kind keeps the cues audible with the silent switch on.
+type AudioSessionNavigator = Navigator & { audioSession?: { type: string } };
+
 /**
  * Web Audio: each file is fetched and decoded once into an AudioBuffer, and each play starts a new
  * buffer source at full volume, so quick taps overlap and a tap reaches start() within milliseconds.
@@ -33,14 +36,28 @@ export class WebSoundService implements SoundService {
 
   unlock(): void {
     const context = this.audioContext();
-    if (context && context.state !== 'running') {
-      context.resume().catch((error: unknown) => logFailure('audio could not be resumed', error));
+    if (!context || context.state === 'running') return;
+    context.resume().catch((error: unknown) => logFailure('audio could not be resumed', error));
+    // iOS opens the audio path only for a sound started inside the touch itself: a silent one will do.
+    try {
+      const silence = context.createBufferSource();
+      silence.buffer = context.createBuffer(1, 1, context.sampleRate);
+      silence.connect(context.destination);
+      silence.start();
+    } catch (error) {
+      logFailure('audio could not be unlocked', error);
     }
   }
 
   private audioContext(): AudioContext | undefined {
     if (this.context) return this.context;
     if (typeof AudioContext === 'undefined') return undefined;
+    try {
+      const session = (navigator as AudioSessionNavigator).audioSession;
+      if (session) session.type = 'playback';
+    } catch (error) {
+      logFailure('audio session kind not set', error);
+    }
     try {
       this.context = new AudioContext({ latencyHint: 'interactive' });
       this.context.onstatechange = () => {

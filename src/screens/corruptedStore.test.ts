@@ -35,9 +35,11 @@ const GOOD: Record<string, number | boolean | string> = {
   team1TotalPoint: 1,
   team2TotalPoint: 1,
 };
+// Team 2 has no attempt in set 5: a record no clean run of kicks gives, so the start-up leaves
+// the set and the turn exactly as stored.
 for (let set = 1; set <= PK_SETS; set += 1) {
   GOOD[pkAttemptKey(1, set)] = set % 2 === 0;
-  GOOD[pkAttemptKey(2, set)] = set % 3 === 0;
+  if (set !== 5) GOOD[pkAttemptKey(2, set)] = set % 3 === 0;
 }
 
 /** Everything the models hold after start-up, by stored key. */

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { toBoardPoint } from '@/platform/turnedViewport';
 import { ErrorBoundary } from './ErrorBoundary';
 import './Overlay.css';
 
@@ -164,12 +165,13 @@ function SheetBody({
       style={offset ? { transform: `translateY(${offset}px)`, transition: 'none' } : undefined}
       onPointerDown={(event) => {
         if (!dismissible) return;
-        drag.current = { id: event.pointerId, y0: event.clientY, t0: event.timeStamp, dy: 0 };
+        const { y } = toBoardPoint(event.clientX, event.clientY);
+        drag.current = { id: event.pointerId, y0: y, t0: event.timeStamp, dy: 0 };
       }}
       onPointerMove={(event) => {
         const d = drag.current;
         if (!d || d.id !== event.pointerId) return;
-        d.dy = Math.max(0, event.clientY - d.y0);
+        d.dy = Math.max(0, toBoardPoint(event.clientX, event.clientY).y - d.y0);
         if (d.dy > 8) {
           if (!ref.current?.hasPointerCapture(event.pointerId))
             ref.current?.setPointerCapture(event.pointerId);

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { toBoardPoint } from '@/platform/turnedViewport';
 import './Pager.css';
 
 export interface PagerPage {
@@ -66,10 +67,12 @@ export function Pager({
       onPointerDown={(event) => {
         if (animating || (event.pointerType === 'mouse' && event.button !== 0)) return;
         suppressClick.current = false;
+        // Positions in the board's axes: a board turned in portrait swipes down the screen.
+        const { x, y } = toBoardPoint(event.clientX, event.clientY);
         drag.current = {
           id: event.pointerId,
-          x0: event.clientX,
-          y0: event.clientY,
+          x0: x,
+          y0: y,
           t0: event.timeStamp,
           dx: 0,
           active: false,
@@ -78,8 +81,9 @@ export function Pager({
       onPointerMove={(event) => {
         const d = drag.current;
         if (!d || d.id !== event.pointerId) return;
-        d.dx = event.clientX - d.x0;
-        const dy = event.clientY - d.y0;
+        const { x, y } = toBoardPoint(event.clientX, event.clientY);
+        d.dx = x - d.x0;
+        const dy = y - d.y0;
         if (!d.active) {
           if (Math.abs(dy) > SLOP && Math.abs(dy) > Math.abs(d.dx)) {
             drag.current = undefined; // a vertical scroll, not a page turn

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useRegistry } from '@/di/providers';
+import { turnMediaQueryList } from '@/platform/turnedViewport';
 import { playButtonSound } from '@/utils/soundCues';
 
 /** The panel's own sound player and its click, which sounds only while tap sounds are on. */
@@ -12,8 +13,10 @@ export function useClick(): () => void {
 /** Team N in names for assistive technology: team index 0 is team 1. */
 export const teamLabel = (teamIndex: number) => (teamIndex === 0 ? 1 : 2);
 
+// Sizes are the board's: on a board turned in a portrait viewport, its width is the screen's height.
 function mediaQuery(query: string) {
-  const list = () => window.matchMedia(query);
+  const turned = turnMediaQueryList(query);
+  const list = () => window.matchMedia(turned);
   return {
     subscribe: (notify: () => void) => {
       const media = list();

@@ -1,4 +1,6 @@
+import type { AppUpdateService } from '../appUpdates';
 import type { BuildSettings } from '../buildSettings';
+import type { FullscreenService } from '../fullscreen';
 import type { MailComposer, MailDraft } from '../mailComposer';
 import type { OrientationService } from '../orientation';
 import type { Platform } from '../platform';
@@ -37,6 +39,34 @@ export class FakeOrientation implements OrientationService {
   lockLandscape(): Promise<void> {
     this.locks += 1;
     return Promise.resolve();
+  }
+}
+
+export class FakeFullscreen implements FullscreenService {
+  requests = 0;
+  /** What the next requests answer: granted, refused, or a failure of the request itself. */
+  answer: boolean | Error = true;
+  enter(): Promise<boolean> {
+    this.requests += 1;
+    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+  }
+}
+
+export class FakeAppUpdates implements AppUpdateService {
+  waiting = false;
+  applied = 0;
+  private readonly listeners = new Set<() => void>();
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  /** A new version has been installed and waits. */
+  announce(): void {
+    this.waiting = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+  apply(): void {
+    this.applied += 1;
   }
 }
 
@@ -125,6 +155,8 @@ export interface FakePlatform extends Platform {
   sound: FakeSoundService;
   wakeLock: FakeWakeLock;
   orientation: FakeOrientation;
+  fullscreen: FakeFullscreen;
+  updates: FakeAppUpdates;
   tracking: FakeTracking;
   mail: FakeMail;
   storeReview: FakeStoreReview;
@@ -141,6 +173,8 @@ export function createFakePlatform(store = new FakeKeyValueStore()): FakePlatfor
     sound: new FakeSoundService(),
     wakeLock: new FakeWakeLock(),
     orientation: new FakeOrientation(),
+    fullscreen: new FakeFullscreen(),
+    updates: new FakeAppUpdates(),
     tracking: new FakeTracking(),
     mail: new FakeMail(),
     storeReview: new FakeStoreReview(),

@@ -46,13 +46,18 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
     else gameData.pauseGameTimer();
   };
 
+  return <ClockFace label={l10n.a11yGameClock} text={text} colour={colour} onTouch={onTouch} />;
+}
+
+/** A clock display: its time in the digital face, as large as the box allows; one touch target. */
+function ClockFace(props: { label: string; text: string; colour: string; onTouch: () => void }): ReactNode {
   return (
-    <button type="button" className="timer-widget__clock" aria-label={l10n.a11yGameClock} onClick={onTouch}>
+    <button type="button" className="timer-widget__clock" aria-label={props.label} onClick={props.onTouch}>
       <FitText
-        text={text}
+        text={props.text}
         maxSize={300}
         fontFamily="Digital"
-        color={colour}
+        color={props.colour}
         shapeOf={digitShape}
         heightRatio={0.8}
       />
@@ -88,23 +93,7 @@ function TimeoutClockDisplay(): ReactNode {
     );
   };
 
-  return (
-    <button
-      type="button"
-      className="timer-widget__clock"
-      aria-label={l10n.a11yTimeoutClock}
-      onClick={onTouch}
-    >
-      <FitText
-        text={text}
-        maxSize={300}
-        fontFamily="Digital"
-        color={colour}
-        shapeOf={digitShape}
-        heightRatio={0.8}
-      />
-    </button>
-  );
+  return <ClockFace label={l10n.a11yTimeoutClock} text={text} colour={colour} onTouch={onTouch} />;
 }
 
 const EDITS = {

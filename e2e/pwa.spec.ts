@@ -1,0 +1,396 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  board,
+  checkForUpdate,
+  contextOn,
+  markWindow,
+  nextRelease,
+  startStaticHost,
+  waitForBoard,
+  waitForOfflineCopy,
+  windowStillMarked,
+} from './support/appShell';
+import { baseURL, launchBrowser, SIZES } from './support/browser';
+import { bool, seedStore } from './support/storage';
+
+let browser: Browser;
+const temporary: string[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Width and height of a PNG, from its header. */
+function pngSize(body: Buffer): string {
+  expect(body.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
+}
+
+describe('installable app', () => {
+  it('links a manifest for a full-screen landscape app with the icons Android and iOS ask for', async () => {
+    const context = await contextOn(browser, baseURL());
+    const page = await context.newPage();
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const response = await page.request.get(new URL(href ?? '', page.url()).href);
+    expect(response.ok()).toBe(true);
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: 'Oskerby',
+      short_name: 'Oskerby',
+      display: 'fullscreen',
+      display_override: ['fullscreen', 'standalone'],
+      orientation: 'landscape',
+      background_color: '#000000',
+      theme_color: '#000000',
+    });
+    const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons;
+    const offered = icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
+    expect(offered).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of icons) {
+      const image = await page.request.get(new URL(icon.src, response.url()).href);
+      expect(image.headers()['content-type']).toBe(icon.type);
+      expect(pngSize(await image.body())).toBe(icon.sizes);
+    }
+
+    // Chromium's own reading of it: no parse errors, and nothing that keeps it from installing.
+    const cdp = await context.newCDPSession(page);
+    await waitForOfflineCopy(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    // A test context is an incognito one, which never installs; every other reason would be listed.
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+    expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
+    expect(await meta('apple-mobile-web-app-title')).toBe('Oskerby');
+    expect(await meta('apple-mobile-web-app-status-bar-style')).toBe('black-translucent');
+    expect(await meta('theme-color')).toBe('#000000');
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect(pngSize(await (await page.request.get(touchIcon ?? '')).body())).toBe('180x180');
+    const favicon = await page.request.get('/favicon.ico');
+    expect(favicon.ok()).toBe(true);
+    expect(favicon.headers()['content-type']).toMatch(/icon/);
+    await context.close();
+  });
+});
+
+describe('offline', () => {
+  it('starts with no network after one visit, with its font and sounds, and keeps a goal', async () => {
+    const host = await startStaticHost(join(process.cwd(), 'dist'));
+    const context = await contextOn(browser, host.url);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    await waitForOfflineCopy(page);
+
+    await context.setOffline(true);
+    await host.close();
+    await page.reload();
+    await waitForBoard(page);
+    const scoreboard = board(page);
+    expect(await scoreboard.text('Game clock')).toBe('30:00');
+    await expect.poll(() => digitalFontStatus(page)).toBe('loaded');
+    expect(await page.evaluate(() => document.fonts.check('10px Digital'))).toBe(true);
+    for (const sound of ['buttonSound.mp3', 'buzzerSE.mp3', 'whistleSE.mp3']) {
+      const status = await page.evaluate(
+        (path) => fetch(path).then((r) => `${r.status} ${r.headers.get('content-type')}`),
+        `/assets/${sound}`,
+      );
+      expect(status).toBe('200 audio/mpeg');
+    }
+
+    await scoreboard.addGoal(1).click();
+    await expect.poll(() => scoreboard.text('Team 1 goals')).toBe('1');
+    await page.reload();
+    await waitForBoard(page);
+    expect(await scoreboard.text('Team 1 goals')).toBe('1');
+    await context.close();
+  });
+});
+
+function digitalFontStatus(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => [...document.fonts].find((face) => face.family.includes('Digital'))?.status);
+}
+
+describe('updates', () => {
+  it('keeps a running match on its version until the operator accepts the new one', async () => {
+    const dist = join(process.cwd(), 'dist');
+    const next = mkdtempSync(join(tmpdir(), 'oskerby-next-'));
+    temporary.push(next);
+    nextRelease(dist, next);
+    const host = await startStaticHost(dist);
+    const context = await contextOn(browser, host.url);
+    const page = await context.newPage();
+    const release = () => page.locator('meta[name="oskerby-release"]').count();
+    await page.goto('/');
+    await waitForBoard(page);
+    await waitForOfflineCopy(page);
+    await page.reload();
+    await waitForBoard(page);
+    const scoreboard = board(page);
+    await scoreboard.gameClock.click();
+    await markWindow(page);
+
+    host.deploy(next);
+    await checkForUpdate(page);
+    const notice = page.getByRole('region', { name: 'A new version is ready.' });
+    await notice.waitFor();
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null)).toBe(
+      true,
+    );
+    expect(await windowStillMarked(page)).toBe(true);
+    expect(await release()).toBe(0);
+    const running = await scoreboard.text('Game clock');
+    await expect.poll(() => scoreboard.text('Game clock')).not.toBe(running);
+
+    // Later: the notice goes, the match goes on, and the next start offers the version again.
+    await notice.getByRole('button', { name: 'Later' }).click();
+    await notice.waitFor({ state: 'detached' });
+    expect(await windowStillMarked(page)).toBe(true);
+    await page.reload();
+    await waitForBoard(page);
+    expect(await release()).toBe(0);
+
+    await notice.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(release).toBe(1);
+    await waitForBoard(page);
+    expect(await windowStillMarked(page)).toBe(false);
+    await context.close();
+    await host.close();
+  });
+});
+
+describe('wake lock', () => {
+  it('takes the screen wake lock again each time the board comes back into view', async () => {
+    const context = await contextOn(browser, baseURL());
+    // Headless Chromium keeps every tab visible, so the page's visibility is played here, together
+    // with the browser's wake lock, which drops every lock when the page is hidden.
+    await context.addInitScript(installVisibilityAndWakeLock);
+    const page = await context.newPage();
+    const lock = () => page.evaluate(() => (window as unknown as TestWindow).wakeLockState);
+    const showPage = (visible: boolean) =>
+      page.evaluate((v) => (window as unknown as TestWindow).showPage(v), visible);
+    await page.goto('/');
+    await waitForBoard(page);
+    await expect.poll(lock).toEqual({ requests: 0, held: 0 });
+    await seedStore(page, { isSleepLock: bool(true) });
+    await page.reload();
+    await waitForBoard(page);
+    await expect.poll(lock).toEqual({ requests: 1, held: 1 });
+
+    for (let round = 1; round <= 2; round += 1) {
+      await showPage(false);
+      expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+      expect(await lock()).toEqual({ requests: round, held: 0 });
+      await showPage(true);
+      await expect.poll(lock).toEqual({ requests: round + 1, held: 1 });
+    }
+    await context.close();
+  });
+});
+
+interface TestWindow {
+  wakeLockState: { requests: number; held: number };
+  showPage(visible: boolean): void;
+}
+
+/** Runs in the page before the app: a page visibility the test can set, and the Screen Wake Lock. */
+function installVisibilityAndWakeLock() {
+  const state = { requests: 0, held: 0 };
+  let visibility: DocumentVisibilityState = 'visible';
+  const sentinels: { released: boolean }[] = [];
+  const release = (sentinel: { released: boolean }) => {
+    if (!sentinel.released) state.held -= 1;
+    sentinel.released = true;
+  };
+  Object.defineProperty(document, 'visibilityState', { get: () => visibility });
+  Object.defineProperty(document, 'hidden', { get: () => visibility === 'hidden' });
+  Object.defineProperty(navigator, 'wakeLock', {
+    value: {
+      request: async () => {
+        if (visibility !== 'visible') throw new DOMException('the page is hidden', 'NotAllowedError');
+        state.requests += 1;
+        state.held += 1;
+        const sentinel = Object.assign(new EventTarget(), {
+          released: false,
+          type: 'screen',
+          release: async () => release(sentinel),
+        });
+        sentinels.push(sentinel);
+        return sentinel;
+      },
+    },
+  });
+  Object.assign(window, {
+    wakeLockState: state,
+    showPage(visible: boolean) {
+      visibility = visible ? 'visible' : 'hidden';
+      if (!visible) for (const sentinel of sentinels) release(sentinel);
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  });
+}
+
+/** Where each control of the scoreboard lies and how large it is, in the board's own layout. */
+function boardLayout(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[aria-label="Scoreboard"] button')].map((button) => {
+      let [left, top] = [0, 0];
+      for (let e: HTMLElement | null = button; e; e = e.offsetParent as HTMLElement | null) {
+        left += e.offsetLeft;
+        top += e.offsetTop;
+      }
+      return `${button.getAttribute('aria-label') ?? button.textContent}: ${left},${top} ${button.offsetWidth}x${button.offsetHeight}`;
+    }),
+  );
+}
+
+function rootTurn(page: Page) {
+  return page.evaluate(() => {
+    const root = document.getElementById('root') as HTMLElement;
+    const box = root.getBoundingClientRect();
+    return {
+      layout: `${root.offsetWidth}x${root.offsetHeight}`,
+      onScreen: `${Math.round(box.width)}x${Math.round(box.height)}`,
+      transform: getComputedStyle(root).transform,
+    };
+  });
+}
+
+const PORTRAIT = { width: SIZES.phone.height, height: SIZES.phone.width };
+const QUARTER_TURN = 'matrix(0, 1, -1, 0, 0, 0)';
+
+describe('portrait', () => {
+  it('shows the board turned a quarter, laid out as in landscape, with its dialogs and sheets', async () => {
+    const landscape = await (await contextOn(browser, baseURL(), SIZES.phone, true)).newPage();
+    await landscape.goto('/');
+    await waitForBoard(landscape);
+    const context = await contextOn(browser, baseURL(), PORTRAIT, true);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+
+    expect(await rootTurn(page)).toEqual({
+      layout: '740x360',
+      onScreen: '360x740',
+      transform: `matrix(0, 1, -1, 0, ${PORTRAIT.width}, 0)`,
+    });
+    const layout = await boardLayout(landscape);
+    expect(layout.length).toBeGreaterThan(8);
+    expect(await boardLayout(page)).toEqual(layout);
+    await landscape.context().close();
+
+    const scoreboard = board(page);
+    await scoreboard.period.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    const dialogBox = await dialog.boundingBox();
+    expect(dialogBox && dialogBox.height > dialogBox.width).toBe(true);
+    expect(await dialog.evaluate((d) => getComputedStyle(d).transform)).toBe(QUARTER_TURN);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // The menu sheet rises from the board's lower edge, which is the screen's left edge.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Settings' }).waitFor();
+    const body = sheet.locator('.overlay__body--sheet');
+    await expect.poll(async () => Math.round((await body.boundingBox())?.x ?? -1)).toBe(0);
+    const panel = await body.boundingBox();
+    expect(Math.round(panel?.height ?? 0)).toBe(PORTRAIT.height);
+    expect((panel?.width ?? PORTRAIT.width) < PORTRAIT.width).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // Swiping along the board (down the portrait screen) turns to the shoot-out.
+    const shootOut = page.getByRole('region', { name: 'Shoot-out' });
+    expect(await shootOut.count()).toBe(0);
+    await page.mouse.move(PORTRAIT.width / 2, PORTRAIT.height * 0.8);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1)
+      await page.mouse.move(PORTRAIT.width / 2, PORTRAIT.height * (0.8 - (0.6 * step) / 8));
+    await page.mouse.up();
+    await shootOut.waitFor();
+    await context.close();
+  });
+
+  it('turns with the device without stopping a running clock or rebuilding the board', async () => {
+    const context = await contextOn(browser, baseURL(), PORTRAIT, true);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    const scoreboard = board(page);
+    await scoreboard.gameClock.tap();
+    await page.evaluate(() => {
+      (window as unknown as { clockNode: Element | null }).clockNode =
+        document.querySelector('[aria-label="Game clock"]');
+    });
+    const sameClockNode = () =>
+      page.evaluate(
+        () =>
+          document.querySelector('[aria-label="Game clock"]') ===
+          (window as unknown as { clockNode: Element | null }).clockNode,
+      );
+
+    for (const size of [SIZES.phone, PORTRAIT]) {
+      const before = await scoreboard.text('Game clock');
+      await page.setViewportSize(size);
+      expect((await rootTurn(page)).transform).toBe(
+        size === PORTRAIT ? `matrix(0, 1, -1, 0, ${PORTRAIT.width}, 0)` : 'none',
+      );
+      expect(await sameClockNode()).toBe(true);
+      await expect.poll(() => scoreboard.text('Game clock')).not.toBe(before);
+    }
+    await context.close();
+  });
+});
+
+describe('first touch', () => {
+  it('takes the board to full screen, and the clock it started goes on', async () => {
+    const context = await contextOn(browser, baseURL(), SIZES.phone, true);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    const scoreboard = board(page);
+    await scoreboard.gameClock.tap();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName)).toBe('HTML');
+    const running = await scoreboard.text('Game clock');
+    await expect.poll(() => scoreboard.text('Game clock')).not.toBe(running);
+    await context.close();
+  });
+});
+
+describe('storage refused', () => {
+  it('runs the match from memory and says so, where the store cannot be opened', async () => {
+    const context = await contextOn(browser, baseURL());
+    await context.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('storage is disabled', 'SecurityError');
+      };
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    const notice = page.getByRole('status').filter({ hasText: 'This device refuses storage' });
+    await notice.waitFor();
+    const scoreboard = board(page);
+    await scoreboard.addGoal(1).click();
+    await expect.poll(() => scoreboard.text('Team 1 goals')).toBe('1');
+    await page.reload();
+    await waitForBoard(page);
+    await notice.waitFor();
+    expect(await scoreboard.text('Team 1 goals')).toBe('0');
+    await context.close();
+  });
+});
