@@ -42,7 +42,7 @@ export async function run(rig) {
     },
     {
       measure: 'suspension vs game clock at the same second, worst offset',
-      value: `${round(real.worstOffset)} ms`,
+      value: `${round(real.worstOffset)} ms; ${real.apart} of ${real.pairs} in different frames`,
     },
     {
       measure: `drift of a suspension against the game clock over ${RUN_SECONDS} s (median offsets, last 10 s vs first 10 s), worst`,
@@ -80,6 +80,8 @@ async function realTime(rig) {
     gameLags.set(dueElapsed(change, HALF_MS), lag(change, HALF_MS));
   }
   let worstOffset = 0;
+  let pairs = 0;
+  let apart = 0;
   let worstDrift = 0;
   for (let i = 0; i < SUSPENSIONS; i += 1) {
     const offsets = changes
@@ -88,6 +90,9 @@ async function realTime(rig) {
     if (offsets.length < 20)
       throw new Error(`suspension ${i} was seen changing only ${offsets.length} times`);
     worstOffset = Math.max(worstOffset, ...offsets.map(Math.abs));
+    pairs += offsets.length;
+    // Changes more than a few ms apart were drawn in different frames.
+    apart += offsets.filter((offset) => Math.abs(offset) > 5).length;
     // Drift is a trend, not one late frame: the typical offset of the last ten seconds against the first ten.
     worstDrift = Math.max(worstDrift, Math.abs(median(offsets.slice(-10)) - median(offsets.slice(0, 10))));
   }
@@ -99,6 +104,8 @@ async function realTime(rig) {
     worstSuspension,
     gameLag: { median: median(lags), max: max(lags) },
     worstOffset,
+    pairs,
+    apart,
     worstDrift,
   };
 }

@@ -19,7 +19,7 @@ import {
 
 export const title = 'Cost of a running match: main-thread ms per second';
 
-const WINDOW_SECONDS = 8;
+const WINDOW_SECONDS = 6;
 const SUSPENSIONS = 20;
 
 export async function run(rig) {

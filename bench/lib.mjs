@@ -21,15 +21,21 @@ function chromiumPath() {
   throw new Error('no Chromium found: set CHROME_PATH');
 }
 
-/** Serves bench/*.html under /__bench/, beside the build, so a baseline page travels the same road. */
+const BENCH_FILES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
+
+/**
+ * Serves the pages and scripts of bench/ under /__bench/, beside the build, so a baseline page
+ * travels the same road as the board (and lives under the same content security policy).
+ */
 function benchPages() {
   return {
     name: 'bench-pages',
     configurePreviewServer(server) {
       server.middlewares.use('/__bench', (req, res, next) => {
         const file = new URL(`.${(req.url ?? '/').split('?')[0]}`, import.meta.url);
-        if (!file.pathname.endsWith('.html') || !existsSync(file)) return next();
-        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        const type = BENCH_FILES[file.pathname.slice(file.pathname.lastIndexOf('.'))];
+        if (!type || !existsSync(file)) return next();
+        res.setHeader('Content-Type', type);
         res.end(readFileSync(file));
       });
     },

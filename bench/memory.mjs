@@ -1,6 +1,7 @@
 // Whether a long match leaks: the JS heap after start, after thousands of clock edits and 200
 // suspensions added and deleted through the board, and after a forced garbage collection. The
-// collected heap is also taken after each round, so steady growth shows apart from a one-off rise.
+// collected heap is also taken after each round, so steady growth shows apart from the one-off
+// rise of the first round, when code is first compiled and the sheets and menus first built.
 import {
   board,
   deletionSteps,
@@ -19,7 +20,7 @@ const EDITS = 10_000;
 const PENALTIES = 200;
 const ROUNDS = 10;
 /** The edits get this much of the run's time in all; fewer are made if they are slower. */
-const EDIT_SECONDS = 60;
+const EDIT_SECONDS = 50;
 /** Of each round's edits, this many are made with all the round's suspensions on the board. */
 const EDITS_WITH_SUSPENSIONS = 60;
 
@@ -43,7 +44,7 @@ export async function run(rig) {
     const alone = await page.evaluate(editClock, { count: EDITS / ROUNDS - along, ms: budget * 0.8 });
     edits += along + alone;
     editsWithSuspensions += along;
-    rounds.push((await snapshot(cdp, { collect: true })).heap);
+    rounds.push(await snapshot(cdp, { collect: true }));
   }
   const shown = await board(page).clockText();
   const after = await snapshot(cdp);
@@ -51,7 +52,8 @@ export async function run(rig) {
   await context.close();
 
   const growth = collected.heap - start.heap;
-  const half = rounds[ROUNDS / 2 - 1];
+  const [first, last] = [rounds[0], rounds.at(-1)];
+  const later = last.heap - first.heap;
   return {
     rows: [
       { measure: 'JS heap after start (collected)', value: mb(start.heap) },
@@ -64,11 +66,15 @@ export async function run(rig) {
         measure: 'growth, start to collected',
         value: `${mb(growth)} (${round((growth / start.heap) * 100)} %)`,
       },
+      { measure: `collected heap after round 1 of ${ROUNDS}`, value: mb(first.heap) },
       {
-        measure: 'collected heap, first half of the rounds / second half',
-        value: `+${mb(half - start.heap)} / +${mb(rounds.at(-1) - half)}`,
+        measure: `growth over rounds 2 to ${ROUNDS} (collected)`,
+        value: `${mb(later)} (${round(later / 1024 / (ROUNDS - 1))} KiB a round)`,
       },
-      { measure: 'DOM nodes, start / collected', value: `${start.nodes} / ${collected.nodes}` },
+      {
+        measure: `DOM nodes: start / after round 1 / after round ${ROUNDS}`,
+        value: `${start.nodes} / ${first.nodes} / ${last.nodes}`,
+      },
       { measure: 'game clock after the edits (was 30:00)', value: shown },
     ],
     data: { edits, editsWithSuspensions, penalties: PENALTIES, start, after, collected, rounds, shown },

@@ -14,7 +14,7 @@ const EMPTY = { path: '/__bench/empty.html', selector: 'p' };
 export async function run(rig) {
   const times = { board: { cold: [], warm: [] }, empty: { cold: [], warm: [] } };
   let bytes;
-  let serviceWorker = false;
+  let controlled = 0;
   for (let i = 0; i < LOADS; i += 1) {
     for (const [key, target] of [
       ['board', BOARD],
@@ -24,7 +24,7 @@ export async function run(rig) {
       times[key].cold.push(load.cold);
       times[key].warm.push(load.warm);
       bytes ??= load.bytes;
-      serviceWorker ||= load.serviceWorker;
+      if (key === 'board' && load.controlled) controlled += 1;
     }
   }
 
@@ -35,7 +35,7 @@ export async function run(rig) {
     const empty = times.empty[kind].map((t) => t.content);
     const baseline = `${round(median(empty))} ms`;
     const ratio = (values) => `${round(median(values) / median(empty), 2)}x`;
-    const how = kind === 'warm' ? (serviceWorker ? ', service worker' : ', no service worker') : '';
+    const how = kind === 'warm' ? `, ${controlled} of ${LOADS} from the service worker` : '';
     rows.push(
       {
         measure: `${kind}${how}: scoreboard painted, median of ${LOADS}`,
@@ -58,7 +58,7 @@ export async function run(rig) {
       value: `${kb(sent)} sent (${how}); ${kb(raw)} raw, ${kb(gzip)} gzip -9`,
     });
   }
-  return { rows, data: { times, bytes, serviceWorker } };
+  return { rows, data: { times, bytes, controlled } };
 }
 
 /** One cold load in a fresh context, then one warm load in the same context. */
@@ -74,12 +74,19 @@ async function coldAndWarm(rig, target, { countBytes }) {
   const cold = await page
     .waitForFunction(() => window.__start.fonts && window.__start)
     .then((h) => h.jsonValue());
-  // Let an installing service worker take over before the second load.
-  const serviceWorker = await page.evaluate(async () => {
-    if (!navigator.serviceWorker?.getRegistration || !(await navigator.serviceWorker.getRegistration()))
-      return false;
-    await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 5000))]);
-    return true;
+  // A service worker, if the build registers one (once the page has loaded), is let finish
+  // installing its offline copy, so that the second load can come from it.
+  await page.evaluate(async () => {
+    if (!navigator.serviceWorker) return;
+    const deadline = performance.now() + 5000;
+    while (!(await navigator.serviceWorker.getRegistration())) {
+      if (performance.now() > deadline) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise((resolve) => setTimeout(resolve, 10_000)),
+    ]);
   });
   const bytes = responses && (await settle(page).then(() => tally(responses.list)));
   await page.goto(target.path);
@@ -88,7 +95,7 @@ async function coldAndWarm(rig, target, { countBytes }) {
     .then((h) => h.jsonValue());
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
   await context.close();
-  return { cold, warm, bytes, serviceWorker: serviceWorker && controlled };
+  return { cold, warm, bytes, controlled };
 }
 
 /**

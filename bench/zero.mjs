@@ -68,6 +68,8 @@ async function runOut(page, hidden) {
     Object.assign(window.__bench, { taps: [], sounds: [], changes: [] });
     window.__bench.watch('Game clock');
   });
+  // A hidden page's timers wake on whole seconds: start at a random phase to sample them fairly.
+  if (hidden) await sleep(Math.random() * 1000);
   await page.evaluate(tapInPage, ['Game clock']);
   const show = hidden ? await page.hide() : undefined;
 
