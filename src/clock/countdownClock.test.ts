@@ -93,3 +93,69 @@ describe('CountdownClock', () => {
     expect(seen).toEqual([5_000]);
   });
 });
+
+describe('publishing as often as the listeners show a change', () => {
+  function counting(preset: number, resolution: (ms: number) => number) {
+    const driver = new FakeClockDriver();
+    const loop = new ClockLoop(driver);
+    const clock = loop.create(preset);
+    const seen: number[] = [];
+    clock.subscribe((ms) => seen.push(ms), resolution);
+    let frames = 0;
+    const request = driver.requestFrame.bind(driver);
+    driver.requestFrame = (callback) => {
+      frames += 1;
+      return request(callback);
+    };
+    return { driver, clock, seen, frames: () => frames };
+  }
+
+  it('a mm:ss listener is woken once a second, just past each second, with no frames', () => {
+    const { driver, clock, seen, frames } = counting(10_500, () => 1000);
+    clock.start();
+    driver.advance(5_000);
+    expect(frames()).toBe(0);
+    expect(seen.map((ms) => Math.floor(ms / 1000))).toEqual([10, 9, 8, 7, 6, 5]);
+    // Each wake-up comes within a millisecond of the second changing.
+    expect(seen.slice(1).map((ms) => ms % 1000)).toEqual([999, 999, 999, 999, 999]);
+  });
+
+  it('switches to every frame when the shown step drops below a frame (hundredths in the last minute)', () => {
+    const { driver, clock, seen, frames } = counting(62_000, (ms) => (ms < 60_000 ? 10 : 1000));
+    clock.start();
+    driver.advance(1_900);
+    expect(frames()).toBe(0);
+    driver.advance(1_000);
+    expect(frames()).toBeGreaterThan(50);
+    expect(seen.at(-1)).toBeLessThan(59_200);
+  });
+
+  it('a clock whose listeners only want zero sleeps until zero', () => {
+    const { driver, clock, seen, frames } = counting(3_000, () => Number.POSITIVE_INFINITY);
+    clock.start();
+    driver.advance(10_000);
+    expect(frames()).toBe(0);
+    expect(seen).toEqual([3_000, 0]);
+  });
+});
+
+describe('a listener that joins a running clock', () => {
+  it('never misses the step that was crossed just before it joined', () => {
+    const driver = new FakeClockDriver();
+    const clock = new ClockLoop(driver).create(10_000);
+    const seen: number[] = [];
+    clock.subscribe(
+      (ms) => seen.push(Math.floor(ms / 1000)),
+      () => 1000,
+    );
+    clock.start();
+    driver.advance(0.5, { frames: false });
+    // Another listener's arrival makes the loop plan again before the first wake-up.
+    clock.subscribe(
+      () => {},
+      () => Number.POSITIVE_INFINITY,
+    );
+    driver.advance(2_100, { frames: false });
+    expect(seen).toEqual([10, 9, 8, 7]);
+  });
+});

@@ -3,12 +3,26 @@ import { type ClockDriver, createWebClockDriver } from './clockDriver';
 export type RemainingTimeListener = (remainingMs: number) => void;
 
 /**
+ * How finely a listener follows a running clock: given the remaining time, the step of the value
+ * it shows (1000 for "mm:ss", 10 for hundredths). 0 follows every frame; Infinity only the
+ * commands and zero.
+ */
+export type Resolution = (remainingMs: number) => number;
+
+export const EVERY_FRAME: Resolution = () => 0;
+export const ONLY_ZERO: Resolution = () => Number.POSITIVE_INFINITY;
+
+/** Steps finer than a frame are followed frame by frame. */
+const FRAME_STEP_MS = 17;
+
+/**
  * Drives every running clock from one animation-frame loop, so a board with twenty penalty clocks
  * wakes the CPU once a frame, not once a millisecond per clock.
  */
 export class ClockLoop {
   private readonly running = new Set<CountdownClock>();
   private frame: number | undefined;
+  private timer: { handle: number; at: number } | undefined;
 
   constructor(readonly driver: ClockDriver = createWebClockDriver()) {
     // Frames stop in a hidden page; timers slow down. Catch up at once when that changes.
@@ -26,30 +40,64 @@ export class ClockLoop {
   /** @internal */
   add(clock: CountdownClock): void {
     this.running.add(clock);
-    this.frame ??= this.driver.requestFrame(this.onFrame);
+    this.schedule();
   }
 
   /** @internal */
   remove(clock: CountdownClock): void {
-    this.running.delete(clock);
-    if (this.running.size === 0 && this.frame !== undefined) {
-      this.driver.cancelFrame(this.frame);
-      this.frame = undefined;
-    }
+    if (this.running.delete(clock)) this.schedule();
   }
 
   get runningCount(): number {
     return this.running.size;
   }
 
+  /**
+   * Wakes for the next change any listener will show: every frame while some clock is shown to a
+   * finer step than a frame (hundredths), else once at the earliest next change (a second for
+   * "mm:ss"), so a board of running mm:ss clocks sleeps between seconds.
+   */
+  /** @internal */
+  schedule(): void {
+    let everyFrame = false;
+    let nextAt = Number.POSITIVE_INFINITY;
+    for (const clock of this.running) {
+      const due = clock.nextChangeAt();
+      if (due === 'frame') everyFrame = true;
+      else nextAt = Math.min(nextAt, due);
+    }
+    if (everyFrame) {
+      this.frame ??= this.driver.requestFrame(this.onFrame);
+    } else if (this.frame !== undefined) {
+      this.driver.cancelFrame(this.frame);
+      this.frame = undefined;
+    }
+    if (this.timer && (everyFrame || this.timer.at !== nextAt)) {
+      this.driver.clearTimer(this.timer.handle);
+      this.timer = undefined;
+    }
+    if (!everyFrame && Number.isFinite(nextAt) && !this.timer) {
+      const at = nextAt;
+      this.timer = {
+        at,
+        handle: this.driver.setTimer(this.onTimer, Math.max(0, at - this.now())),
+      };
+    }
+  }
+
   private readonly onFrame = () => {
     this.frame = undefined;
     this.tickAll();
-    if (this.running.size > 0) this.frame ??= this.driver.requestFrame(this.onFrame);
+  };
+
+  private readonly onTimer = () => {
+    this.timer = undefined;
+    this.tickAll();
   };
 
   private tickAll(): void {
     for (const clock of [...this.running]) clock.tick();
+    this.schedule();
   }
 }
 
@@ -65,7 +113,7 @@ export class CountdownClock {
   private latest: number;
   private zeroTimer: number | undefined;
   private disposed = false;
-  private readonly listeners = new Set<RemainingTimeListener>();
+  private readonly listeners = new Map<RemainingTimeListener, Resolution>();
 
   constructor(
     readonly preset: number,
@@ -83,14 +131,37 @@ export class CountdownClock {
     return this.startedAt !== undefined;
   }
 
-  /** The listener hears the latest value at once, then every published value. */
-  subscribe = (listener: RemainingTimeListener): (() => void) => {
-    this.listeners.add(listener);
-    listener(this.latest);
+  /**
+   * The listener hears the latest value at once, then every published value; while the clock
+   * runs, values are published at least as often as the listener's resolution asks.
+   */
+  subscribe = (listener: RemainingTimeListener, resolution: Resolution = EVERY_FRAME): (() => void) => {
+    // A wrapper per subscription, so one function subscribed twice is two subscribers.
+    const entry: RemainingTimeListener = (ms) => listener(ms);
+    this.listeners.set(entry, resolution);
+    if (this.isRunning) this.loop.schedule();
+    entry(this.latest);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
+      if (this.isRunning) this.loop.schedule();
     };
   };
+
+  /**
+   * @internal When a listener next shows another value: "frame" to follow every frame, else the
+   * loop instant just past the next step down (a shown "12:34" becomes "12:33" once the remaining
+   * time drops below 753 000 ms).
+   */
+  nextChangeAt(): number | 'frame' {
+    const remaining = this.compute();
+    let step = Number.POSITIVE_INFINITY;
+    for (const resolution of this.listeners.values()) step = Math.min(step, resolution(remaining));
+    if (step < FRAME_STEP_MS) return 'frame';
+    if (!Number.isFinite(step)) return Number.POSITIVE_INFINITY;
+    // A step already crossed since the last publication is due now, not at the next one.
+    if (Math.floor(this.latest / step) !== Math.floor(remaining / step)) return this.loop.now();
+    return this.loop.now() + (remaining % step) + 1;
+  }
 
   start(): void {
     if (this.isRunning || this.disposed) return;
@@ -163,7 +234,7 @@ export class CountdownClock {
 
   private publish(value: number): void {
     this.latest = value;
-    for (const listener of [...this.listeners]) {
+    for (const listener of [...this.listeners.keys()]) {
       try {
         listener(value);
       } catch (error) {

@@ -24,3 +24,8 @@ export function formatClockTime(ms: number, fields: ClockFields): string {
 
 export const MINUTES_SECONDS: ClockFields = { hours: false, minutes: true, hundredths: false };
 export const SECONDS_HUNDREDTHS: ClockFields = { hours: false, minutes: false, hundredths: true };
+
+/** How often a "mm:ss" text changes; with hundredths in the last minute, every frame there. */
+export const SECONDS_STEP = (): number => 1000;
+export const SECONDS_THEN_HUNDREDTHS_STEP = (ms: number): number => (ms < 60_000 ? 10 : 1000);
+export const HUNDREDTHS_STEP = (): number => 10;

@@ -1,5 +1,12 @@
-import { createContext, createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import { ClockLoop, type CountdownClock } from '@/clock/countdownClock';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
+import { ClockLoop, type CountdownClock, EVERY_FRAME, type Resolution } from '@/clock/countdownClock';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { ChangeNotifier } from '@/models/changeNotifier';
 import { watchClockEnds } from '@/models/clockEnds';
@@ -91,11 +98,17 @@ export function useSelect<T extends ChangeNotifier, V>(model: T, select: (model:
 
 /**
  * Follows a clock's published remaining time through `format`; the view re-renders only when the
- * formatted value changes, so a mm:ss display renders once a second, not once a frame.
+ * formatted value changes. `resolution` (a stable function) tells the clock how often the shown
+ * value can change, so a mm:ss display wakes the page once a second, not once a frame.
  */
-export function useRemainingTime<V>(clock: CountdownClock, format: (remainingMs: number) => V): V {
-  return useSyncExternalStore(
-    (notify) => clock.subscribe(() => notify()),
-    () => format(clock.remainingTime),
+export function useRemainingTime<V>(
+  clock: CountdownClock,
+  format: (remainingMs: number) => V,
+  resolution: Resolution = EVERY_FRAME,
+): V {
+  const subscribe = useCallback(
+    (notify: () => void) => clock.subscribe(notify, resolution),
+    [clock, resolution],
   );
+  return useSyncExternalStore(subscribe, () => format(clock.remainingTime));
 }

@@ -1,4 +1,4 @@
-import type { CountdownClock } from '@/clock/countdownClock';
+import { type CountdownClock, ONLY_ZERO } from '@/clock/countdownClock';
 import type { SoundService } from '@/platform/soundPlayer';
 import { playGameEndSound } from '@/utils/soundCues';
 import type { GameData } from './gameData';
@@ -26,7 +26,7 @@ export function watchClockEnds(game: GameData, settings: SettingData, sound: Sou
           playGameEndSound(sound, settings.setting);
           game.endOfPeriodReached();
         }
-      });
+      }, ONLY_ZERO);
     }
     if (current.timeOutTimer !== timeOutTimer) {
       stopTimeout();
@@ -41,7 +41,7 @@ export function watchClockEnds(game: GameData, settings: SettingData, sound: Sou
             }
           });
         }
-      });
+      }, ONLY_ZERO);
     }
   };
 

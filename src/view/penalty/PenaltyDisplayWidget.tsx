@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { formatClockTime, MINUTES_SECONDS } from '@/clock/formatClockTime';
+import { ONLY_ZERO } from '@/clock/countdownClock';
+import { formatClockTime, MINUTES_SECONDS, SECONDS_STEP } from '@/clock/formatClockTime';
 import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
 import { CardType, type Penalty } from '@/models/penalty';
 import { digitShape, FitText } from '@/ui/FitText';
@@ -101,8 +102,12 @@ function PenaltyRow({ entry, teamIndex }: { entry: Penalty; teamIndex: number })
 
 /** The entry's clock as mm:ss; the clock is taken afresh at each render, as edits replace it. */
 function PenaltyClockCell({ entry, onPressed }: { entry: Penalty; onPressed: () => void }): ReactNode {
-  const text = useRemainingTime(entry.penaltyTimer, (ms) => formatClockTime(ms, MINUTES_SECONDS));
-  const runOut = useRemainingTime(entry.penaltyTimer, (ms) => ms <= 0);
+  const text = useRemainingTime(
+    entry.penaltyTimer,
+    (ms) => formatClockTime(ms, MINUTES_SECONDS),
+    SECONDS_STEP,
+  );
+  const runOut = useRemainingTime(entry.penaltyTimer, (ms) => ms <= 0, ONLY_ZERO);
 
   // A clock at zero has stopped itself; the entry stops counting as running, quietly.
   useEffect(() => {

@@ -1,6 +1,13 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { formatClockTime, MINUTES_SECONDS, SECONDS_HUNDREDTHS } from '@/clock/formatClockTime';
+import {
+  formatClockTime,
+  HUNDREDTHS_STEP,
+  MINUTES_SECONDS,
+  SECONDS_HUNDREDTHS,
+  SECONDS_STEP,
+  SECONDS_THEN_HUNDREDTHS_STEP,
+} from '@/clock/formatClockTime';
 import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
 import { paletteCss } from '@/models/palette';
 import { ConfirmDialog } from '@/ui/Dialogs';
@@ -33,8 +40,10 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
   const { game } = gameData;
   const { setting } = settingData;
   const hundredths = game.isHalfTime ? setting.isShowMilliSecondForInterval : setting.isShowMilliSecond;
-  const text = useRemainingTime(game.gameTimer, (ms) =>
-    formatClockTime(ms, hundredths && ms < 60_000 ? SECONDS_HUNDREDTHS : MINUTES_SECONDS),
+  const text = useRemainingTime(
+    game.gameTimer,
+    (ms) => formatClockTime(ms, hundredths && ms < 60_000 ? SECONDS_HUNDREDTHS : MINUTES_SECONDS),
+    hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP,
   );
 
   const onTouch = () => {
@@ -70,7 +79,11 @@ function TimeoutClockDisplay(): ReactNode {
   const l10n = useL10n();
   const overlay = useOverlay();
   const click = useClick();
-  const text = useRemainingTime(gameData.game.timeOutTimer, (ms) => formatClockTime(ms, SECONDS_HUNDREDTHS));
+  const text = useRemainingTime(
+    gameData.game.timeOutTimer,
+    (ms) => formatClockTime(ms, SECONDS_HUNDREDTHS),
+    HUNDREDTHS_STEP,
+  );
   const colour = paletteCss(settingData.setting.timeOutTimerTextColor) ?? '#fff';
 
   const onTouch = () => {

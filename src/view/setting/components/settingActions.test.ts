@@ -65,6 +65,8 @@ describe('changing a period length on the settings page', () => {
     const { registry, store, driver } = await runningMatch({ period: 3 });
     const clock = registry.gameData.game.gameTimer;
     const before = clock.remainingTime;
+    // A display that follows the clock frame by frame, as the board's does.
+    clock.subscribe(() => {});
     changeOverTime(registry, 20);
     await settle();
     driver.advance(1_000);
