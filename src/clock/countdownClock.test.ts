@@ -159,3 +159,27 @@ describe('a listener that joins a running clock', () => {
     expect(seen).toEqual([10, 9, 8, 7]);
   });
 });
+
+describe('clocks started together', () => {
+  it('show their new seconds at the same wake-up, not a frame apart', () => {
+    const driver = new FakeClockDriver();
+    const loop = new ClockLoop(driver);
+    const game = loop.create(60_000);
+    const suspension = loop.create(120_000);
+    const changes: string[] = [];
+    game.subscribe(
+      (ms) => changes.push(`game ${Math.floor(ms / 1000)} at ${driver.time}`),
+      () => 1000,
+    );
+    suspension.subscribe(
+      (ms) => changes.push(`suspension ${Math.floor(ms / 1000)} at ${driver.time}`),
+      () => 1000,
+    );
+    game.start();
+    driver.time += 0.2; // the second clock starts a moment later, as with any two commands
+    suspension.start();
+    driver.advance(1_100, { frames: false });
+    const at = (name: string) => changes.filter((c) => c.startsWith(name)).map((c) => c.split(' at ')[1]);
+    expect(at('game').slice(1)).toEqual(at('suspension').slice(1));
+  });
+});

@@ -60,12 +60,19 @@ export class ClockLoop {
   /** @internal */
   schedule(): void {
     let everyFrame = false;
-    let nextAt = Number.POSITIVE_INFINITY;
+    const dues: number[] = [];
     for (const clock of this.running) {
       const due = clock.nextChangeAt();
       if (due === 'frame') everyFrame = true;
-      else nextAt = Math.min(nextAt, due);
+      else if (Number.isFinite(due)) dues.push(due);
     }
+    // Clocks started together change within a frame of each other: one wake-up just after the
+    // last of them shows their new seconds in the same frame.
+    const earliest = Math.min(...dues);
+    const nextAt = dues.reduce(
+      (at, due) => (due <= earliest + FRAME_STEP_MS ? Math.max(at, due) : at),
+      earliest,
+    );
     if (everyFrame) {
       this.frame ??= this.driver.requestFrame(this.onFrame);
     } else if (this.frame !== undefined) {

@@ -25,41 +25,57 @@ export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): React
   const penalties = penaltyData.list(teamIndex).length;
   const timeouts = scoreData.score(teamIndex).timeoutCount;
 
+  const sizes = { labelSize, numberSize };
   return (
     <div className="penalty-button">
-      <div className="penalty-button__group">
-        <FitText text={l10n.add} maxSize={labelSize} style={{ height: labelSize * 1.3 }} />
-        <button
-          type="button"
-          className="penalty-button__number"
-          aria-label={l10n.a11yTeamPenalties(n)}
-          style={{ height: numberSize * 1.1 }}
-          onClick={() => {
-            click();
-            openAddPenaltyPage(overlay, registry, l10n, { teamIndex });
-          }}
-        >
-          <FitText text={String(penalties)} maxSize={numberSize} />
-        </button>
-      </div>
-      <div className="penalty-button__group">
-        <FitText text={l10n.timeout} maxSize={labelSize} style={{ height: labelSize * 1.3 }} />
-        <button
-          type="button"
-          className="penalty-button__number"
-          aria-label={l10n.a11yTeamTimeouts(n)}
-          style={{ height: numberSize * 1.1 }}
-          onClick={() => {
-            click();
-            if (gameData.game.isTimeOut) SuspendTimeoutDialog(overlay, registry, l10n);
-            else if (scoreData.score(teamIndex).timeoutCount < TIMEOUT_LIMIT)
-              TimeoutDialog(overlay, registry, l10n, teamIndex);
-            else ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
-          }}
-        >
-          <FitText text={String(timeouts)} maxSize={numberSize} />
-        </button>
-      </div>
+      <CountGroup
+        label={l10n.add}
+        count={penalties}
+        name={l10n.a11yTeamPenalties(n)}
+        {...sizes}
+        onTap={() => {
+          click();
+          openAddPenaltyPage(overlay, registry, l10n, { teamIndex });
+        }}
+      />
+      <CountGroup
+        label={l10n.timeout}
+        count={timeouts}
+        name={l10n.a11yTeamTimeouts(n)}
+        {...sizes}
+        onTap={() => {
+          click();
+          if (gameData.game.isTimeOut) SuspendTimeoutDialog(overlay, registry, l10n);
+          else if (scoreData.score(teamIndex).timeoutCount < TIMEOUT_LIMIT)
+            TimeoutDialog(overlay, registry, l10n, teamIndex);
+          else ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
+        }}
+      />
+    </div>
+  );
+}
+
+/** A label over its count; only the count takes taps. */
+function CountGroup(props: {
+  label: string;
+  count: number;
+  name: string;
+  labelSize: number;
+  numberSize: number;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <div className="penalty-button__group">
+      <FitText text={props.label} maxSize={props.labelSize} style={{ height: props.labelSize * 1.3 }} />
+      <button
+        type="button"
+        className="penalty-button__number"
+        aria-label={props.name}
+        style={{ height: props.numberSize * 1.1 }}
+        onClick={props.onTap}
+      >
+        <FitText text={String(props.count)} maxSize={props.numberSize} />
+      </button>
     </div>
   );
 }
