@@ -1,25 +1,15 @@
 // What every benchmark shares: the production build served on a free port, Chromium slowed down to
 // a mid-range phone, main-thread cost from the DevTools protocol, the board's controls, a probe
 // that times taps, sounds and paints inside the page, and a few statistics.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 1024, height: 768 };
 /** A sound this long or longer is the buzzer or the whistle; the click lasts a few hundredths. */
 export const END_CUE_MIN_SECONDS = 0.5;
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('no Chromium found: set CHROME_PATH');
-}
 
 const BENCH_FILES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
 

@@ -1,22 +1,12 @@
 // Renders the board's screens at a phone, a tablet and a wide size, in English and Japanese, into
 // e2e/screenshots/ (not committed), for a person to look at. Run `npm run build` first.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { chromiumPath } from './chromium.mjs';
 
 const SIZES = { phone: [740, 360], tablet: [1024, 768], wide: [1280, 800] };
 const LOCALES = { en: 'en-US', ja: 'ja-JP' };
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('no Chromium found: set CHROME_PATH');
-}
 
 async function swipeLeft(page) {
   const { width, height } = page.viewportSize();
