@@ -95,7 +95,7 @@ export class ShootOut {
     const second = firstKicker === 0 ? this.pk.team2PKScore : this.pk.team1PKScore;
     const run = (score: typeof first) => {
       const taken = score.isGoal.filter((g) => g !== undefined).length;
-      const leading = score.isGoal.findIndex((g) => g === undefined);
+      const leading = score.isGoal.indexOf(undefined);
       const prefix = leading === -1 ? score.isGoal.length : leading;
       return taken === prefix ? prefix : undefined;
     };
