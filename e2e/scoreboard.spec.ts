@@ -63,7 +63,7 @@ describe('the game clock', () => {
     const board = scoreboard(page);
     await board.editClock.click();
     for (let i = 0; i < 29; i += 1) await board.subtractMinute.click();
-    expect(await board.text(board.gameClock)).toBe('01:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('01:00');
     await board.gameClock.click();
     await page.clock.runFor(61_000);
     expect(await board.text(board.gameClock)).toBe('00:00');
@@ -247,7 +247,7 @@ describe('the court change', () => {
 });
 
 describe('a reload in the middle of a match', () => {
-  it('restores goals, timeouts and the period', async () => {
+  it('restores goals, timeouts, the period and the timeout still counting', async () => {
     const page = await openBoard(browser);
     const board = scoreboard(page);
     await board.goals(1).click();
@@ -264,6 +264,10 @@ describe('a reload in the middle of a match', () => {
     expect(await board.value(board.goals(2))).toBe('1');
     expect(await board.text(board.timeouts(2))).toBe('1');
     expect(await board.text(board.period)).toBe('Second half');
+    // The timeout started before the period change goes on counting through the reload.
+    await expect.poll(async () => Number(await board.text(board.timeoutClock))).toBeLessThan(60);
+    await board.timeoutClock.click();
+    await page.getByRole('button', { name: 'End' }).click();
     expect(await board.text(board.gameClock)).toBe('30:00');
     await page.context().close();
   });
