@@ -52,6 +52,10 @@ export class SettingData extends ChangeNotifier {
     void this.load((store) => {
       this.setting.isGameEndSoundOn = readBool(store, 'isGameEndSoundOn');
     });
+    void this.load((store) => {
+      this.setting.isHandballRules = readBool(store, 'isHandballRules');
+      this.setting.isClockCountUp = readBool(store, 'isClockCountUp');
+    });
     await this.getGameTime('gameTime');
     await this.getGameTime('overTime');
     await this.getGameTime('halfTime');

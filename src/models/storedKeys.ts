@@ -38,6 +38,10 @@ export const STORED_KEYS = {
   // shoot-out totals; the attempts are pkAttemptKey(team, set), bool, absent = not taken
   team1TotalPoint: { type: 'int', fallback: 0 },
   team2TotalPoint: { type: 'int', fallback: 0 },
+  // handball rules help and the count-up clock; the timeouts taken are JSON, absent = none
+  isHandballRules: { type: 'bool', fallback: false },
+  isClockCountUp: { type: 'bool', fallback: false },
+  timeoutLog: { type: 'string', fallback: '' },
 } as const satisfies Record<string, { type: 'int' | 'bool' | 'string'; fallback: number | boolean | string }>;
 
 export type StoredKey = keyof typeof STORED_KEYS;
