@@ -32,7 +32,14 @@ describe('team timeouts by the rules', () => {
     ['a first-half timeout at 25:00 is not in the last five', [t(0, 1, 25)], 2, min(58), 2, undefined],
     ['none in the first overtime', [], 3, min(62), 0, 'overtime'],
     ['none in the second overtime', [t(0, 3, 61)], 6, min(78), 0, 'overtime'],
-    ['an overtime timeout passed with "Start anyway" does not use one of the three', [t(0, 4, 68)], 2, min(40), 3, undefined],
+    [
+      'an overtime timeout passed with "Start anyway" does not use one of the three',
+      [t(0, 4, 68)],
+      2,
+      min(40),
+      3,
+      undefined,
+    ],
   ])('%s', (_, taken, period, at, left, refusal) => {
     expect(timeoutAllowance(taken, 0, period, at, LENGTHS)).toEqual({ left, refusal });
   });

@@ -34,7 +34,11 @@ describe('the team timeouts taken', () => {
   });
 
   it.each([
-    ['a reset of one team clears only that team', (b: Awaited<ReturnType<typeof board>>) => b.match.resetTeamTimeouts(0), [1]],
+    [
+      'a reset of one team clears only that team',
+      (b: Awaited<ReturnType<typeof board>>) => b.match.resetTeamTimeouts(0),
+      [1],
+    ],
     ['"Reset Timeout" clears both', (b: Awaited<ReturnType<typeof board>>) => b.match.resetTimeouts(), []],
     ['"Reset Score" clears both', (b: Awaited<ReturnType<typeof board>>) => b.match.resetScore(), []],
     ['"Reset All" clears both', (b: Awaited<ReturnType<typeof board>>) => b.match.resetMatch(), []],

@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { createTestRegistry } from '@/di/testing';
 import { FakeKeyValueStore } from '@/platform/testing/fakeKeyValueStore';
-import { startHome } from '@/screens/homeStartup';
 
 /** A board with the rules help on, started at wall time `startAt` over the given store. */
-async function board(seed: Record<string, number | boolean | string> = {}, store = new FakeKeyValueStore(), startAt = 0) {
+async function board(
+  seed: Record<string, number | boolean | string> = {},
+  store = new FakeKeyValueStore(),
+  startAt = 0,
+) {
   store.seed({ isHandballRules: true, ...seed });
   const t = createTestRegistry(store);
   t.driver.time = startAt;
-  await startHome(t.registry);
+  const { registry } = t;
+  await Promise.all([registry.scoreData.initScore(), registry.gameData.initGameSetting()]);
+  await registry.settingData.initSetting();
   await t.registry.match.restore();
   const played = t.platform.sound.played;
   return { ...t, ...t.registry, played };
