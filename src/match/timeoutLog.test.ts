@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createTestRegistry } from '@/di/testing';
 import { FakeKeyValueStore } from '@/platform/testing/fakeKeyValueStore';
-import { startHome } from '@/screens/homeStartup';
 import { TIMEOUT_LOG_KEY } from './timeoutLog';
 
 /** A board after start-up over the given store, with the stored running match put back. */
 async function board(store = new FakeKeyValueStore()) {
   const t = createTestRegistry(store);
-  await startHome(t.registry);
-  await t.registry.match.restore();
+  const { registry } = t;
+  await Promise.all([registry.scoreData.initScore(), registry.gameData.initGameSetting()]);
+  await registry.settingData.initSetting();
+  await registry.timeoutLog.load();
+  await registry.match.restore();
   return { ...t, ...t.registry };
 }
 

@@ -1,14 +1,13 @@
 import { ChangeNotifier } from '@/models/changeNotifier';
 import type { ScoreData } from '@/models/scoreData';
-import { readString, storeSteps } from '@/models/storedKeys';
-import type { StoreAccess } from '@/platform/keyValueStore';
+import { type ModelStoreAccess, readString, type StringKey, storeSteps } from '@/models/storedKeys';
 import { logFailure } from '@/platform/log';
 import type { MatchEvent, Team } from './events';
 import type { TakenTimeout } from './handballRules';
 import type { Match } from './match';
 import { type PeriodLengths, periodStartMs } from './matchTime';
 
-export const TIMEOUT_LOG_KEY = 'timeoutLog';
+export const TIMEOUT_LOG_KEY = 'timeoutLog' satisfies StringKey;
 
 const isTaken = (value: unknown): value is TakenTimeout => {
   if (typeof value !== 'object' || value === null) return false;
@@ -36,7 +35,7 @@ export function parseTimeoutLog(text: string): TakenTimeout[] | undefined {
 interface Followed {
   match: Match;
   scoreData: ScoreData;
-  getStore: StoreAccess;
+  getStore: ModelStoreAccess;
   /** Where the match stands at start-up, for a timeout whose time the store lost. */
   now: () => { period: number; lengths: PeriodLengths };
 }
@@ -65,7 +64,7 @@ export class TimeoutLog extends ChangeNotifier {
   /** Reads the stored timeouts and brings them in line with the stored counts. */
   async load(): Promise<void> {
     const store = await this.f.getStore();
-    const text = readString(store, 'timeoutLog');
+    const text = readString(store, TIMEOUT_LOG_KEY);
     const parsed = parseTimeoutLog(text);
     if (!parsed) logFailure('the stored team timeouts are unreadable; their times are lost');
     const before = JSON.stringify(parsed ?? []);
