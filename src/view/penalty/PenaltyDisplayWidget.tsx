@@ -1,7 +1,8 @@
 import { mdiAccountGroup } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
+import { ONLY_ZERO } from '@/clock/countdownClock';
 import { formatClockTime, MINUTES_SECONDS, SECONDS_STEP } from '@/clock/formatClockTime';
-import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { useL10n, useRegistry, useRemainingTime, useSelect, useWatch } from '@/di/providers';
 import { playersOnCourt, returnTimeMs } from '@/match/handballRules';
 import { matchTime } from '@/match/matchTime';
 import { CardType, type Penalty } from '@/models/penalty';
@@ -135,10 +136,15 @@ function PenaltyClockCell({
 
 /** The team's court players now, drawn small at the end of the header. */
 function PlayersOnCourt({ teamIndex, size }: { teamIndex: number; size: number }): ReactNode {
-  const { penaltyData } = useRegistry();
+  const { penaltyData, match } = useRegistry();
   const l10n = useL10n();
-  const players = playersOnCourt(
-    penaltyData.list(teamIndex).map((e) => ({ kind: e.cardType, remainingMs: e.penaltyTimer.remainingTime })),
+  // A suspension running out is a match operation of its own (the list itself does not change).
+  const players = useSelect(match, () =>
+    playersOnCourt(
+      penaltyData
+        .list(teamIndex)
+        .map((e) => ({ kind: e.cardType, remainingMs: e.penaltyTimer.remainingTime })),
+    ),
   );
   return (
     <span
@@ -162,8 +168,10 @@ function ReturnTime({ entry }: { entry: Readonly<Penalty> }): ReactNode {
   const { gameData, settingData } = useRegistry();
   const { game } = useWatch(gameData);
   const l10n = useL10n();
+  const serving = useRemainingTime(entry.penaltyTimer, (ms) => ms > 0, ONLY_ZERO);
   const left = entry.penaltyTimer.anchor().remainingMs;
-  if (entry.cardType === CardType.KEIKOKU || left <= 0) return <span className="penalty-display__return" />;
+  if (entry.cardType === CardType.KEIKOKU || !serving || left <= 0)
+    return <span className="penalty-display__return" />;
   const now = matchTime(
     game.currentPeriod,
     game.isHalfTime,
