@@ -55,6 +55,68 @@ const SCREENS = {
   },
 };
 
+/** Turns the handball rules help and the count-up clock on, from the settings page. */
+async function rulesOn(page, ja) {
+  await SCREENS.settings(page, ja);
+  for (const name of ja ? ['ハンドボールのルール', '時計をカウントアップ'] : ['Handball rules', 'Clock counts up']) {
+    await page.getByRole('switch', { name, exact: true }).click();
+  }
+  await button(page, ja ? '戻る' : 'Back').click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+async function takeTimeout(page, ja, team) {
+  await button(page, ja ? `チーム${team}のタイムアウト` : `Team ${team} timeouts`).click();
+  await button(page, ja ? '開始' : 'Start').click();
+  await button(page, ja ? `チーム${team}のタイムアウト` : `Team ${team} timeouts`).click();
+  await button(page, ja ? '終了' : 'End').click();
+}
+
+SCREENS.rules = async (page, ja) => {
+  await rulesOn(page, ja);
+  for (const [team, kind, digits] of [
+    [1, ja ? '退場' : 'Suspension', ['7']],
+    [1, ja ? '退場' : 'Suspension', ['2', '3']],
+    [1, ja ? '失格' : 'Dismissal', ['9', '9']],
+    [2, ja ? '退場' : 'Suspension', ['1', '1']],
+  ]) {
+    await button(page, ja ? `チーム${team}のペナルティ` : `Team ${team} penalties`).click();
+    await button(page, kind).click();
+    for (const d of digits) await button(page, d).click();
+    await button(page, ja ? '追加' : 'Add').click();
+    if (kind === 'Dismissal' || kind === '失格') await button(page, ja ? '2:00を加える' : 'Add 2:00').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  await takeTimeout(page, ja, 1);
+  await button(page, ja ? '試合時計' : 'Game clock').click();
+  await page.waitForTimeout(1200);
+};
+SCREENS.countUpLastMinute = async (page, ja) => {
+  await rulesOn(page, ja);
+  await SCREENS.settings(page, ja);
+  await page
+    .getByRole('switch', { name: ja ? '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー' : /^Displays milliseconds.*Game Timer$/ })
+    .click();
+  await button(page, ja ? '戻る' : 'Back').click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await button(page, ja ? '時計を調整' : 'Edit clock').click();
+  for (let i = 0; i < 29; i += 1) await button(page, ja ? '1分増やす' : 'Add one minute').click();
+  for (let i = 0; i < 30; i += 1) await button(page, ja ? '1秒増やす' : 'Add one second').click();
+  await button(page, ja ? '試合時計' : 'Game clock').click();
+  await page.waitForTimeout(500);
+};
+SCREENS.rulesTimeout = async (page, ja) => {
+  await rulesOn(page, ja);
+  await takeTimeout(page, ja, 1);
+  await takeTimeout(page, ja, 1);
+  await button(page, ja ? 'チーム1のタイムアウト' : 'Team 1 timeouts').click();
+};
+SCREENS.rulesSettings = async (page, ja) => {
+  await rulesOn(page, ja);
+  await SCREENS.settings(page, ja);
+  await page.getByRole('switch', { name: ja ? 'ハンドボールのルール' : 'Handball rules' }).scrollIntoViewIfNeeded();
+};
+
 const only = process.argv.slice(2);
 mkdirSync('e2e/screenshots', { recursive: true });
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
