@@ -58,7 +58,9 @@ const SCREENS = {
 /** Turns the handball rules help and the count-up clock on, from the settings page. */
 async function rulesOn(page, ja) {
   await SCREENS.settings(page, ja);
-  for (const name of ja ? ['ハンドボールのルール', '時計をカウントアップ'] : ['Handball rules', 'Clock counts up']) {
+  for (const name of ja
+    ? ['ハンドボールのルール', '時計をカウントアップ']
+    : ['Handball rules', 'Clock counts up']) {
     await page.getByRole('switch', { name, exact: true }).click();
   }
   await button(page, ja ? '戻る' : 'Back').click();
@@ -95,7 +97,11 @@ SCREENS.countUpLastMinute = async (page, ja) => {
   await rulesOn(page, ja);
   await SCREENS.settings(page, ja);
   await page
-    .getByRole('switch', { name: ja ? '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー' : /^Displays milliseconds.*Game Timer$/ })
+    .getByRole('switch', {
+      name: ja
+        ? '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー'
+        : /^Displays milliseconds.*Game Timer$/,
+    })
     .click();
   await button(page, ja ? '戻る' : 'Back').click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -114,7 +120,9 @@ SCREENS.rulesTimeout = async (page, ja) => {
 SCREENS.rulesSettings = async (page, ja) => {
   await rulesOn(page, ja);
   await SCREENS.settings(page, ja);
-  await page.getByRole('switch', { name: ja ? 'ハンドボールのルール' : 'Handball rules' }).scrollIntoViewIfNeeded();
+  await page
+    .getByRole('switch', { name: ja ? 'ハンドボールのルール' : 'Handball rules' })
+    .scrollIntoViewIfNeeded();
 };
 
 const only = process.argv.slice(2);
