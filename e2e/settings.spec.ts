@@ -42,6 +42,7 @@ describe('the settings page', () => {
       'Half time timer',
       'Timeout timer',
       'Penalty',
+      'Rules of the Game',
       'Sound',
       'About the app',
       'Related app',
