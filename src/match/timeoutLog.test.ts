@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestRegistry } from '@/di/testing';
 import { FakeKeyValueStore } from '@/platform/testing/fakeKeyValueStore';
+import { timeoutAllowance } from './handballRules';
+import { matchTime } from './matchTime';
 import { TIMEOUT_LOG_KEY } from './timeoutLog';
 
 /** A board after start-up over the given store, with the stored running match put back. */

@@ -65,7 +65,7 @@ export function allowanceNow(registry: ModelRegistry, teamIndex: number): Timeou
 }
 
 /** The team as the official names it in a sentence: its name, shortened when long, or HOME/GUEST. */
-function teamInText(registry: ModelRegistry, teamIndex: number): string {
+export function teamInText(registry: Pick<ModelRegistry, 'settingData'>, teamIndex: number): string {
   const { setting } = registry.settingData;
   const name = (teamIndex === 0 ? setting.team1Name : setting.team2Name).trim();
   const letters = Array.from(name);
