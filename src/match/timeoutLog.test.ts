@@ -37,6 +37,36 @@ describe('the team timeouts taken', () => {
     expect(again.timeoutLog.taken).toEqual(taken);
   });
 
+  it('a timeout taken in the last five minutes refuses a second one there, by its match time', async () => {
+    const b = await board();
+    await b.match.nextPeriod();
+    await b.match.toggleEditMode();
+    for (let i = 0; i < 26; i += 1) await b.match.editClock('subtractOneMinute');
+    await b.match.touchGameClock();
+    b.driver.advance(30_000);
+    const rules = () => {
+      const { game } = b.gameData;
+      const at = matchTime(
+        game.currentPeriod,
+        false,
+        game.gameTimer.anchor().remainingMs,
+        b.settingData.setting,
+      );
+      return timeoutAllowance(
+        b.timeoutLog.taken,
+        0,
+        game.currentPeriod,
+        at.matchTimeMs,
+        b.settingData.setting,
+      );
+    };
+    expect(rules()).toEqual({ left: 3, refusal: undefined });
+    await b.match.startTimeout(0);
+    expect(b.timeoutLog.taken).toEqual([{ team: 0, period: 2, matchTimeMs: 56 * 60_000 + 30_000 }]);
+    await b.match.endTimeout();
+    expect(rules()).toEqual({ left: 2, refusal: 'lastFive' });
+  });
+
   it.each([
     [
       'a reset of one team clears only that team',
