@@ -16,6 +16,8 @@ export default defineConfig({
       'e2e/menu.spec.ts',
       'e2e/sounds.spec.ts',
       'e2e/rules.spec.ts',
+      'e2e/restart.spec.ts',
+      'e2e/killPoints.spec.ts',
     ],
     environment: 'node',
     globalSetup: ['e2e/support/globalSetup.ts'],
