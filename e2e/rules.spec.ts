@@ -134,7 +134,13 @@ test.describe('the count-up clock', () => {
     await expect(board.gameClock).toHaveText('00:00');
     // Plus moves the reading forward, a minute less of the half to play.
     await board.editClock.click();
-    for (let i = 0; i < 4; i += 1) await board.addMinute.click();
+    // Minus at the start of the half is refused: the half never holds more than its length.
+    await board.subtractMinute.click();
+    await board.subtractSecond.click();
+    await expect(board.gameClock).toHaveText('00:00');
+    await board.addMinute.click();
+    await expect(board.gameClock).toHaveText('01:00');
+    for (let i = 0; i < 3; i += 1) await board.addMinute.click();
     await board.subtractSecond.click();
     await board.addSecond.click();
     await board.addSecond.click();

@@ -8,13 +8,14 @@ import {
   SECONDS_THEN_HUNDREDTHS_STEP,
 } from '@/clock/formatClockTime';
 import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { periodLengthMs } from '@/match/matchTime';
 import { paletteCss } from '@/models/palette';
 import { ConfirmDialog } from '@/ui/Dialogs';
 import { digitShape, FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
-import { clockEditFor, gameClockReading } from './clockReading';
+import { clockEditFor, gameClockReading, goesBeforeStart } from './clockReading';
 import './TimerWidget.css';
 
 /** The big clock: the game clock (or the half-time interval), or the timeout clock during a timeout. */
@@ -136,6 +137,9 @@ function EditColumn({ unit }: { unit: 'minute' | 'second' }): ReactNode {
         aria-label={l10n[label]}
         onClick={() => {
           click();
+          const { game } = gameData;
+          const length = periodLengthMs(game.currentPeriod, false, settingData.setting);
+          if (countUp && goesBeforeStart(operation, game.gameTimer.anchor().remainingMs, length)) return;
           void match.editClock(operation);
         }}
       >

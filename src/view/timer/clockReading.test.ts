@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockEditFor, gameClockReading } from './clockReading';
+import { clockEditFor, gameClockReading, goesBeforeStart } from './clockReading';
 
 const LENGTHS = { gameTime: 30, overTime: 5, halfTime: 15 };
 const s = (m: number, sec = 0) => (m * 60 + sec) * 1000;
@@ -81,5 +81,20 @@ describe('the edit buttons', () => {
     ['second', 'minus', true, 'addOneSecond'],
   ] as const)('%s %s, counting up %s, is %s', (unit, sign, countUp, edit) => {
     expect(clockEditFor(unit, sign, countUp)).toBe(edit);
+  });
+});
+
+describe('counting up, the reading never goes back before the period start', () => {
+  it.each([
+    // edit, left on the clock, refused
+    ['addOneMinute', s(30), true],
+    ['addOneMinute', s(29, 30), true],
+    ['addOneMinute', s(29), false],
+    ['addOneSecond', s(30), true],
+    ['addOneSecond', s(29, 59) + 400, false],
+    ['subtractOneMinute', s(30), false],
+    ['subtractOneSecond', s(30), false],
+  ] as const)('%s with %i ms left of a 30-minute half: refused %s', (edit, remaining, refused) => {
+    expect(goesBeforeStart(edit, remaining, s(30))).toBe(refused);
   });
 });

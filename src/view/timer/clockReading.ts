@@ -37,3 +37,13 @@ export function clockEditFor(unit: 'minute' | 'second', sign: 'plus' | 'minus', 
   if (unit === 'minute') return forward ? 'addOneMinute' : 'subtractOneMinute';
   return forward ? 'addOneSecond' : 'subtractOneSecond';
 }
+
+/**
+ * Counting up, a minus that would take the reading back before the period's start is refused,
+ * as a count-down minus is refused below zero: the clock would hold more than the period while
+ * still reading its start.
+ */
+export function goesBeforeStart(edit: ClockEdit, remainingMs: number, lengthMs: number): boolean {
+  const step = edit === 'addOneMinute' ? 60 : edit === 'addOneSecond' ? 1 : 0;
+  return step > 0 && Math.floor(remainingMs / 1000) + step > Math.floor(lengthMs / 1000);
+}
