@@ -75,22 +75,14 @@ export class TimeoutLog extends ChangeNotifier {
   }
 
   private follow(event: MatchEvent): void {
-    switch (event.kind) {
-      case 'timeoutStarted':
-        this.entries.push({ team: event.team, period: event.period, matchTimeMs: event.matchTimeMs });
-        this.mirror(event.team, event.count);
-        break;
-      case 'teamTimeoutsReset':
-        this.mirror(event.team, 0);
-        break;
-      case 'timeoutsReset':
-      case 'scoreReset':
-      case 'matchReset':
-        this.entries = [];
-        break;
-      default:
-        return;
+    const before = JSON.stringify(this.entries);
+    if (event.kind === 'timeoutStarted') {
+      this.entries.push({ team: event.team, period: event.period, matchTimeMs: event.matchTimeMs });
     }
+    // Every operation leaves the times matching the counts, whichever operation changed a count
+    // (a reset, or one taken back): the latest timeouts are the ones that stay.
+    for (const team of [0, 1] as const) this.mirror(team, this.f.scoreData.score(team).timeoutCount);
+    if (JSON.stringify(this.entries) === before) return;
     this.save();
     this.notifyListeners();
   }
