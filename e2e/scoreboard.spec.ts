@@ -5,13 +5,13 @@ test.describe('the game clock', () => {
   test.use({ fakeTime: true });
 
   test('starts and pauses with a touch', async ({ board }) => {
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     await board.gameClock.click();
     await board.run(2_500);
-    expect(await board.text(board.gameClock)).toBe('29:57');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:57');
     await board.gameClock.click();
     await board.run(5_000);
-    expect(await board.text(board.gameClock)).toBe('29:57');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:57');
   });
 
   test('edits by whole minutes and seconds in edit mode, and leaves it with a touch that starts the clock', async ({
@@ -20,27 +20,27 @@ test.describe('the game clock', () => {
     await board.editClock.click();
     expect(await board.editClock.getAttribute('aria-pressed')).toBe('true');
     await board.addMinute.click();
-    expect(await board.text(board.gameClock)).toBe('31:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('31:00');
     await board.subtractSecond.click();
-    expect(await board.text(board.gameClock)).toBe('30:59');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:59');
     await board.addSecond.click();
     await board.subtractMinute.click();
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     await board.gameClock.click();
-    expect(await board.addMinute.count()).toBe(0);
+    await expect.poll(() => board.addMinute.count()).toBe(0);
     // The edit-mode button is withheld while the clock runs.
     expect(await board.editClock.count()).toBe(0);
     await board.run(1_200);
-    expect(await board.text(board.gameClock)).toBe('29:58');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:58');
   });
 
   test('runs out at zero: stops, shows 00:00 and offers edit mode again', async ({ board }) => {
     await board.editClock.click();
     for (let i = 0; i < 29; i += 1) await board.subtractMinute.click();
-    expect(await board.text(board.gameClock)).toBe('01:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('01:00');
     await board.gameClock.click();
     await board.run(61_000);
-    expect(await board.text(board.gameClock)).toBe('00:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('00:00');
     await board.editClock.waitFor();
   });
 });
@@ -80,9 +80,9 @@ test.describe('team timeouts', () => {
     await board.timeouts(2).click();
     expect(await page.getByRole('dialog').textContent()).toContain('Do you want to end the time out?');
     await board.dialogButton('End').click();
-    expect(await board.text(board.gameClock)).toBe('29:57');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:57');
     await board.run(2_000);
-    expect(await board.text(board.gameClock)).toBe('29:57');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:57');
     expect(await board.text(board.timeouts(2))).toBe('0');
   });
 
@@ -93,6 +93,7 @@ test.describe('team timeouts', () => {
     for (let i = 0; i < 3; i += 1) {
       await board.timeouts(2).click();
       await board.dialogButton('Start').click();
+      await board.timeoutClock.waitFor();
       await board.run(60_500);
       await board.gameClock.waitFor();
     }
@@ -100,7 +101,7 @@ test.describe('team timeouts', () => {
     await board.timeouts(2).click();
     expect(await page.getByRole('dialog').textContent()).toContain('Do you want to reset the time out?');
     await board.dialogButton('Reset').click();
-    expect(await board.text(board.timeouts(2))).toBe('0');
+    await expect.poll(() => board.text(board.timeouts(2))).toBe('0');
   });
 });
 
@@ -120,15 +121,15 @@ test.describe('periods', () => {
   test('half time, then the periods and overtimes with their captions, then reset', async ({ board }) => {
     expect(await options(board)).toEqual(['Next Period', 'Half time']);
     await choose(board, 'Half time');
-    expect(await board.text(board.gameClock)).toBe('15:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('15:00');
     const colour = await board.gameClock.locator('span').evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(255, 235, 59)');
     await choose(board, 'Next Period');
     await expect.poll(() => captions(board)).toBe('Second half');
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     await choose(board, 'Next Period');
     await expect.poll(() => captions(board)).toBe('Overtime 1 First half');
-    expect(await board.text(board.gameClock)).toBe('05:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('05:00');
     await choose(board, 'Next Period');
     await choose(board, 'Next Period');
     await choose(board, 'Next Period');
@@ -141,7 +142,7 @@ test.describe('periods', () => {
     await choose(board, 'Reset');
     await expect.poll(() => captions(board)).toBe('First half');
     await expect.poll(() => board.value(board.goals(1))).toBe('0');
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
   });
 });
 
@@ -183,7 +184,7 @@ test.describe('team names', () => {
     await page.setViewportSize(SIZES.phone);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await board.run(1_000);
-    expect(await board.text(board.gameClock)).toBe('29:55');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:55');
   });
 });
 
@@ -208,18 +209,18 @@ test.describe('the court change', () => {
       await page.getByRole('button', { name: 'Change court' }).click();
     };
     await changeCourt();
-    expect(await x('Team 1 goals')).toBeGreaterThan(before.goals + 200);
+    await expect.poll(() => x('Team 1 goals')).toBeGreaterThan(before.goals + 200);
     expect(await x('Team 1 add goal')).toBeGreaterThan(before.plus + 200);
     expect(await x('Team 1 timeouts')).toBeGreaterThan(before.timeouts + 200);
     expect(await x('Team 2 goals')).toBe(before.goals);
     expect([await x('Game clock'), await x('Period')]).toEqual([before.clock, before.period]);
     await changeCourt();
-    expect(await x('Team 1 goals')).toBe(before.goals);
+    await expect.poll(() => x('Team 1 goals')).toBe(before.goals);
   });
 });
 
 test.describe('a reload in the middle of a match', () => {
-  test('restores goals, timeouts and the period', async ({ board }) => {
+  test('restores goals, timeouts, the period and the timeout still counting', async ({ board }) => {
     await board.goals(1).click();
     await board.goals(1).click();
     await board.addGoal(2).click();
@@ -234,7 +235,11 @@ test.describe('a reload in the middle of a match', () => {
     expect(await board.value(board.goals(2))).toBe('1');
     expect(await board.text(board.timeouts(2))).toBe('1');
     expect(await board.text(board.period)).toBe('Second half');
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    // The timeout started before the period change goes on counting through the reload.
+    await expect.poll(async () => Number(await board.text(board.timeoutClock))).toBeLessThan(60);
+    await board.timeoutClock.click();
+    await board.dialogButton('End').click();
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
   });
 });
 

@@ -63,7 +63,7 @@ test.describe('sound cues', () => {
       await board.editClock.click();
       for (let i = 0; i < 30; i += 1) await board.subtractMinute.click();
       await board.addSecond.click();
-      expect(await board.text(board.gameClock)).toBe('00:01');
+      await expect(board.gameClock).toHaveText('00:01');
       await board.gameClock.click();
       // The display reads 00:00 through the last second; the period ends when the second is out.
       await board.editClock.waitFor();
