@@ -20,14 +20,14 @@ test.describe('penalty clocks follow the game clock', () => {
     penaltySheet: sheet,
   }) => {
     await sheet.add(1, '7');
-    expect(await board.penaltyTexts(1)).toEqual([['07', '02:00']]);
-    expect(await board.penalties(1).textContent()).toBe('1');
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '02:00']]);
+    await expect.poll(() => board.penalties(1).textContent()).toBe('1');
     await board.run(5_000);
-    expect(await board.penaltyTexts(1)).toEqual([['07', '02:00']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '02:00']]);
 
     await board.gameClock.click();
     await board.run(7_400);
-    expect(await board.penaltyTexts(1)).toEqual([['07', '01:52']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:52']]);
     await board.gameClock.click();
     const game = await board.clockText();
     const [[, penalty = ''] = []] = await board.penaltyTexts(1);
@@ -44,12 +44,12 @@ test.describe('penalty clocks follow the game clock', () => {
     await sheet.add(1, '7');
     await board.run(3_000);
     await sheet.add(2, '12', 'Dismissal');
-    expect(await board.penaltyTexts(1)).toEqual([['07', '01:57']]);
-    expect(await board.penaltyTexts(2)).toEqual([['12', '02:00']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:57']]);
+    await expect.poll(() => board.penaltyTexts(2)).toEqual([['12', '02:00']]);
     await board.run(2_500);
-    expect(await board.penaltyTexts(1)).toEqual([['07', '01:54']]);
-    expect(await board.penaltyTexts(2)).toEqual([['12', '01:57']]);
-    expect(await board.clockText()).toBe('29:44');
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:54']]);
+    await expect.poll(() => board.penaltyTexts(2)).toEqual([['12', '01:57']]);
+    await expect.poll(() => board.clockText()).toBe('29:44');
   });
 
   test('a suspension added while the half-time interval runs waits at 02:00', async ({
@@ -63,8 +63,8 @@ test.describe('penalty clocks follow the game clock', () => {
     await board.run(2_000);
     await sheet.add(1, '7');
     await board.run(5_000);
-    expect(await board.clockText()).toBe('14:53');
-    expect(await board.penaltyTexts(1)).toEqual([['07', '02:00']]);
+    await expect.poll(() => board.clockText()).toBe('14:53');
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '02:00']]);
   });
 
   test('a timeout stops every penalty clock; its end does not restart them, the next start of the game clock does', async ({
@@ -79,18 +79,18 @@ test.describe('penalty clocks follow the game clock', () => {
     await board.run(5_000);
     await startTimeout(board);
     await board.run(20_000);
-    expect(await board.penaltyTexts(1)).toEqual([['07', '01:55']]);
-    expect(await board.penaltyTexts(2)).toEqual([['03', '01:55']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:55']]);
+    await expect.poll(() => board.penaltyTexts(2)).toEqual([['03', '01:55']]);
 
     await board.timeouts(2).click();
     await page.getByRole('dialog').getByRole('button', { name: 'End', exact: true }).click();
     await board.run(5_000);
-    expect(await board.penaltyTexts(1)).toEqual([['07', '01:55']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:55']]);
 
     await board.gameClock.click();
     await board.run(5_000);
-    expect(await board.penaltyTexts(1)).toEqual([['07', '01:50']]);
-    expect(await board.penaltyTexts(2)).toEqual([['03', '01:50']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:50']]);
+    await expect.poll(() => board.penaltyTexts(2)).toEqual([['03', '01:50']]);
   });
 
   for (const [edit, delta] of [
@@ -114,23 +114,23 @@ test.describe('penalty clocks follow the game clock', () => {
 
       const mmss = (s: number) =>
         `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-      expect(await board.clockText()).toBe(mmss(29 * 60 + 49 + delta));
+      await expect.poll(() => board.clockText()).toBe(mmss(29 * 60 + 49 + delta));
       expect(await board.penaltyTexts(1)).toEqual([
         ['07', mmss(109 + delta)],
         ['09', 'ー'],
       ]);
-      expect(await board.penaltyTexts(2)).toEqual([['04', mmss(120 + delta)]]);
+      await expect.poll(() => board.penaltyTexts(2)).toEqual([['04', mmss(120 + delta)]]);
 
       // The edited clocks stand until play resumes, then run on together.
       await board.run(3_000);
-      expect(await board.penaltyTexts(2)).toEqual([['04', mmss(120 + delta)]]);
+      await expect.poll(() => board.penaltyTexts(2)).toEqual([['04', mmss(120 + delta)]]);
       await board.gameClock.click();
       await board.run(3_000);
       expect(await board.penaltyTexts(1)).toEqual([
         ['07', mmss(106 + delta)],
         ['09', 'ー'],
       ]);
-      expect(await board.penaltyTexts(2)).toEqual([['04', mmss(117 + delta)]]);
+      await expect.poll(() => board.penaltyTexts(2)).toEqual([['04', mmss(117 + delta)]]);
     });
   }
 
@@ -141,18 +141,18 @@ test.describe('penalty clocks follow the game clock', () => {
     await sheet.add(1, '7');
     await board.editClock.click();
     await board.edit('Subtract one minute').click();
-    expect(await board.penaltyTexts(1)).toEqual([['07', '01:00']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:00']]);
     await board.gameClock.click();
     await board.run(59_500);
-    expect(await board.penaltyTexts(1)).toEqual([['07', '00:00']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '00:00']]);
     await board.run(10_000);
-    expect(await board.penaltyTexts(1)).toEqual([['07', '00:00']]);
-    expect(await board.penalties(1).textContent()).toBe('1');
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '00:00']]);
+    await expect.poll(() => board.penalties(1).textContent()).toBe('1');
     // A run-out clock takes a minute edit like any other.
     await board.gameClock.click();
     await board.editClock.click();
     await board.edit('Add one minute').click();
-    expect(await board.penaltyTexts(1)).toEqual([['07', '01:00']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:00']]);
   });
 });
 
@@ -185,7 +185,7 @@ test.describe('the penalty list', () => {
       ['rgb(255, 152, 0)', 'rgb(255, 255, 255)'],
       ['rgb(244, 67, 54)', 'rgb(255, 255, 255)'],
     ]);
-    expect(await board.penaltyList(1).getByRole('listitem').count()).toBe(0);
+    await expect.poll(() => board.penaltyList(1).getByRole('listitem').count()).toBe(0);
   });
 
   test('gives a suspension the suspension colour of the settings', async ({
@@ -219,8 +219,8 @@ test.describe('the penalty list', () => {
       ['07', '02:00'],
       ['09', '02:00'],
     ]);
-    expect(await board.penaltyTexts(2)).toEqual([['03', '02:00']]);
-    expect(await board.penalties(1).textContent()).toBe('2');
+    await expect.poll(() => board.penaltyTexts(2)).toEqual([['03', '02:00']]);
+    await expect.poll(() => board.penalties(1).textContent()).toBe('2');
   });
 
   test('the menu closes on its close icon or a touch outside without any change', async ({
@@ -236,7 +236,7 @@ test.describe('the penalty list', () => {
     await board.penaltyCells(1, 0).first().click();
     await page.mouse.click(5, 5);
     await menu.dialog.waitFor({ state: 'detached' });
-    expect(await board.penaltyTexts(1)).toEqual([['07', '02:00']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '02:00']]);
   });
 
   test('"Edit" opens the sheet with the number and kind preselected; "Update" gives a fresh 2:00 in place', async ({
@@ -256,9 +256,9 @@ test.describe('the penalty list', () => {
 
     await board.penaltyCells(1, 0).nth(1).click();
     await menu.option('Edit').click();
-    expect(await sheet.playerValue.textContent()).toBe('07');
-    expect(await sheet.kind('Suspension').getAttribute('aria-pressed')).toBe('true');
-    expect(await sheet.timeValue.textContent()).toBe('2:00');
+    await expect.poll(() => sheet.playerValue.textContent()).toBe('07');
+    await expect.poll(() => sheet.kind('Suspension').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => sheet.timeValue.textContent()).toBe('2:00');
     await sheet.confirm('update').click();
     await sheet.sheet.waitFor({ state: 'detached' });
     expect(await board.penaltyTexts(1)).toEqual([
@@ -269,7 +269,7 @@ test.describe('the penalty list', () => {
     // A warning turned into a disqualification turns red and shows its clock.
     await board.penaltyCells(1, 1).first().click();
     await menu.option('Edit').click();
-    expect(await sheet.kind('Warning').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => sheet.kind('Warning').getAttribute('aria-pressed')).toBe('true');
     await sheet.kind('Dismissal').click();
     await sheet.confirm('update').click();
     await sheet.sheet.waitFor({ state: 'detached' });
@@ -297,8 +297,8 @@ test.describe('the penalty list', () => {
     await menu.option('Edit').click();
     await sheet.confirm('update').click();
     await board.run(4_000);
-    expect(await board.penaltyTexts(1)).toEqual([['07', '01:56']]);
-    expect(await board.penaltyTexts(2)).toEqual([['03', '01:26']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:56']]);
+    await expect.poll(() => board.penaltyTexts(2)).toEqual([['03', '01:26']]);
   });
 
   test('scrolls a long list under a header that stays, inside the lower row', async ({ openBoard }) => {
@@ -307,7 +307,7 @@ test.describe('the penalty list', () => {
     const sheet = new PenaltySheet(page);
     for (let i = 0; i < 12; i += 1)
       await sheet.add(1, String(i + 10), i % 3 === 0 ? 'Warning' : 'Suspension');
-    expect(await board.penalties(1).textContent()).toBe('12');
+    await expect.poll(() => board.penalties(1).textContent()).toBe('12');
     const list = board.penaltyList(1);
     const header = page.getByText('Penalty', { exact: true }).first();
     const before = await header.boundingBox();
@@ -335,34 +335,34 @@ test.describe('the entry sheet', () => {
     penaltySheet: sheet,
   }) => {
     await board.penalties(2).click();
-    expect(await sheet.playerValue.textContent()).toBe('00');
-    expect(await sheet.timeValue.textContent()).toBe('-');
-    expect(await sheet.kind('Warning').getAttribute('aria-pressed')).toBe('true');
-    expect(await sheet.timeKey.count()).toBe(0);
+    await expect.poll(() => sheet.playerValue.textContent()).toBe('00');
+    await expect.poll(() => sheet.timeValue.textContent()).toBe('-');
+    await expect.poll(() => sheet.kind('Warning').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => sheet.timeKey.count()).toBe(0);
 
     for (const [keys, shown] of [
       ['123', '23'],
       ['C5', '05'],
     ] as const) {
       for (const key of keys) await sheet.key(key).click();
-      expect(await sheet.playerValue.textContent()).toBe(shown);
+      await expect.poll(() => sheet.playerValue.textContent()).toBe(shown);
     }
 
     await sheet.kind('Suspension').click();
-    expect(await sheet.timeValue.textContent()).toBe('2:00');
-    expect(await sheet.timeKey.isVisible()).toBe(true);
+    await expect.poll(() => sheet.timeValue.textContent()).toBe('2:00');
+    await expect.poll(() => sheet.timeKey.isVisible()).toBe(true);
     await sheet.kind('Warning').click();
-    expect(await sheet.timeValue.textContent()).toBe('-');
-    expect(await sheet.timeKey.count()).toBe(0);
+    await expect.poll(() => sheet.timeValue.textContent()).toBe('-');
+    await expect.poll(() => sheet.timeKey.count()).toBe(0);
     await sheet.confirm('add').click();
-    expect(await board.penaltyTexts(2)).toEqual([['05', 'ー']]);
+    await expect.poll(() => board.penaltyTexts(2)).toEqual([['05', 'ー']]);
   });
 
   test('"Add" at once adds a warning for 00', async ({ board, penaltySheet: sheet }) => {
     await board.penalties(1).click();
     await sheet.confirm('add').click();
     await sheet.sheet.waitFor({ state: 'detached' });
-    expect(await board.penaltyTexts(1)).toEqual([['00', 'ー']]);
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([['00', 'ー']]);
   });
 
   const closes: Array<[string, (page: Page, sheet: PenaltySheet) => Promise<void>]> = [
@@ -393,15 +393,15 @@ test.describe('the entry sheet', () => {
       await sheet.kind('Dismissal').click();
       await close(page, sheet);
       await sheet.sheet.waitFor({ state: 'detached' });
-      expect(await board.penaltyTexts(1)).toEqual([['07', '02:00']]);
-      expect(await board.penalties(1).textContent()).toBe('1');
+      await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '02:00']]);
+      await expect.poll(() => board.penalties(1).textContent()).toBe('1');
 
       await board.penaltyCells(1, 0).first().click();
       await menu.option('Edit').click();
       await sheet.kind('Warning').click();
       await close(page, sheet);
       await sheet.sheet.waitFor({ state: 'detached' });
-      expect(await board.penaltyTexts(1)).toEqual([['07', '02:00']]);
+      await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '02:00']]);
     });
   }
 
@@ -429,18 +429,18 @@ test.describe('the entry sheet', () => {
     test.use({ locale: 'ja-JP' });
     test('speaks Japanese', async ({ board, penaltySheet: sheet, menuSheet: menu }) => {
       await board.penalties(1).click();
-      expect(await sheet.sheet.getByText('背番号').count()).toBe(1);
+      await expect.poll(() => sheet.sheet.getByText('背番号').count()).toBe(1);
       await sheet.key('8').click();
       await sheet.kind('失格').click();
       await sheet.confirm('add').click();
       await sheet.sheet.waitFor({ state: 'detached' });
-      expect(await board.penaltyTexts(1)).toEqual([['08', '02:00']]);
-      expect(await board.region.getByText('番号', { exact: true }).count()).toBe(2);
-      expect(await board.region.getByText('ペナルティ', { exact: true }).count()).toBe(2);
+      await expect.poll(() => board.penaltyTexts(1)).toEqual([['08', '02:00']]);
+      await expect.poll(() => board.region.getByText('番号', { exact: true }).count()).toBe(2);
+      await expect.poll(() => board.region.getByText('ペナルティ', { exact: true }).count()).toBe(2);
       await board.penaltyCells(1, 0).first().click();
-      expect(await menu.dialog.getByRole('button', { name: '編集' }).count()).toBe(1);
+      await expect.poll(() => menu.dialog.getByRole('button', { name: '編集' }).count()).toBe(1);
       await menu.option('削除').click();
-      expect(await board.penaltyRows(1).count()).toBe(0);
+      await expect.poll(() => board.penaltyRows(1).count()).toBe(0);
     });
   });
 });
@@ -465,7 +465,7 @@ test.describe('click cues', () => {
     // Each silent touch is followed by one that clicks: the count then shows whether both did.
     const expectSounds = async (n: number) => {
       await expect.poll(() => sounds.count()).toBeGreaterThanOrEqual(n);
-      expect(await sounds.count()).toBe(n);
+      await expect.poll(() => sounds.count()).toBe(n);
     };
     await tapAndClose(0, 1); // the clock cell
     await tapAndClose(0, 0); // the number cell

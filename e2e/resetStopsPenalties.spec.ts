@@ -31,15 +31,15 @@ test.describe('a reset that stops the game clock', () => {
       await penaltySheet.add(1, '7');
       await board.gameClock.click();
       await board.run(10_000);
-      expect(await board.penaltyTexts(1)).toEqual([['07', '01:50']]);
+      await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:50']]);
       await reset(board);
       // The reset shows on the next frame after the touch.
       await expect.poll(() => board.clockText()).toMatch(/^(30|25):00$/);
       await board.run(5_000);
-      expect(await board.penaltyTexts(1)).toEqual([['07', '01:50']]);
+      await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:50']]);
       await board.gameClock.click();
       await board.run(3_000);
-      expect(await board.penaltyTexts(1)).toEqual([['07', '01:47']]);
+      await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:47']]);
     });
   }
 });

@@ -20,7 +20,7 @@ test.describe('the settings page', () => {
     page,
   }) => {
     await settings.open();
-    expect(await settings.title.textContent()).toBe('Settings');
+    await expect.poll(() => settings.title.textContent()).toBe('Settings');
     const headings = await settings.dialog.getByRole('heading', { level: 2 }).allTextContents();
     expect(headings).toEqual([
       'General',
@@ -40,7 +40,7 @@ test.describe('the settings page', () => {
     await settings.open();
     await page.goBack();
     await settings.dialog.waitFor({ state: 'detached' });
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
   });
 
   test('names every control by its row, adding the section where a title repeats', async ({ settings }) => {
@@ -69,8 +69,10 @@ test.describe('the settings page', () => {
     ]) {
       expect(await settings.switch(name).count(), name).toBe(1);
     }
-    expect(await settings.entries(settings.list('Game time'))).toHaveLength(26);
-    expect(await settings.entries(settings.list('Suspension color'))).toEqual(['Blue', 'Green', 'Orange']);
+    await expect.poll(() => settings.entries(settings.list('Game time'))).toHaveLength(26);
+    await expect
+      .poll(() => settings.entries(settings.list('Suspension color')))
+      .toEqual(['Blue', 'Green', 'Orange']);
   });
 
   test('a time, a colour, a switch and the sound type show at once and survive a reload', async ({
@@ -89,10 +91,10 @@ test.describe('the settings page', () => {
     await settings.dialog.waitFor({ state: 'detached' });
 
     const shownOnBoard = async () => {
-      expect(await scoreboard.text(scoreboard.gameClock)).toBe('25:00');
-      expect(await scoreboard.textColour(scoreboard.gameClock)).toBe(BLUE);
-      expect(await scoreboard.textColour(scoreboard.goals(2))).toBe(GREEN);
-      expect(await scoreboard.teamName(1).count()).toBe(0);
+      await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('25:00');
+      await expect.poll(() => scoreboard.textColour(scoreboard.gameClock)).toBe(BLUE);
+      await expect.poll(() => scoreboard.textColour(scoreboard.goals(2))).toBe(GREEN);
+      await expect.poll(() => scoreboard.teamName(1).count()).toBe(0);
     };
     await shownOnBoard();
     await expect
@@ -108,10 +110,10 @@ test.describe('the settings page', () => {
     await scoreboard.reload();
     await shownOnBoard();
     await settings.open();
-    expect(await settings.shown(settings.list('Game time'))).toBe('25:00');
-    expect(await settings.shown(settings.list('Timer color, Game Timer'))).toBe('Blue');
-    expect(await settings.shown(settings.list('Sound type'))).toBe('Buzzer');
-    expect(await settings.checked(settings.switch('Show team name'))).toBe(false);
+    await expect.poll(() => settings.shown(settings.list('Game time'))).toBe('25:00');
+    await expect.poll(() => settings.shown(settings.list('Timer color, Game Timer'))).toBe('Blue');
+    await expect.poll(() => settings.shown(settings.list('Sound type'))).toBe('Buzzer');
+    await expect.poll(() => settings.checked(settings.switch('Show team name'))).toBe(false);
   });
 
   test('a team name changed on the board names its colour row, also after a reload', async ({
@@ -126,12 +128,12 @@ test.describe('the settings page', () => {
     await editor.waitFor({ state: 'detached' });
 
     await settings.open();
-    expect(await settings.list('Lions color').count()).toBe(1);
+    await expect.poll(() => settings.list('Lions color').count()).toBe(1);
     await settings.back.click();
     await board.reload();
     await settings.open();
-    expect(await settings.list('Lions color').count()).toBe(1);
-    expect(await settings.list('GUEST color').count()).toBe(1);
+    await expect.poll(() => settings.list('Lions color').count()).toBe(1);
+    await expect.poll(() => settings.list('GUEST color').count()).toBe(1);
   });
 });
 
@@ -144,7 +146,7 @@ test.describe('the period lengths', () => {
     await scoreboard.editClock.click();
     for (let i = 0; i < 17; i += 1) await scoreboard.subtractMinute.click();
     for (let i = 0; i < 26; i += 1) await scoreboard.subtractSecond.click();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('12:34');
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('12:34');
     await scoreboard.gameClock.click();
     // The clock edit control stands only while the clock stands.
     await scoreboard.editClock.waitFor({ state: 'detached' });
@@ -153,7 +155,7 @@ test.describe('the period lengths', () => {
     await settings.list('Game time').selectOption('25:00');
     await settings.back.click();
     await scoreboard.editClock.waitFor();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('25:00');
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('25:00');
     await expect.poll(async () => (await readStore(page)).gameTime).toEqual(int(25));
   });
 
@@ -164,12 +166,12 @@ test.describe('the period lengths', () => {
     const scoreboard = await seeded(board, { currentPeriod: int(3), overTime: int(10) });
     await scoreboard.editClock.click();
     await scoreboard.subtractMinute.click();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('09:00');
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('09:00');
 
     await settings.open();
     await settings.list('Game time').selectOption('20:00');
     await settings.back.click();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('10:00');
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('10:00');
   });
 
   test('picking an overtime changes no clock and is stored', async ({
@@ -183,7 +185,7 @@ test.describe('the period lengths', () => {
     await settings.open();
     await settings.list('Overtime').selectOption('15:00');
     await settings.back.click();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('29:00');
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('29:00');
     await expect.poll(async () => (await readStore(page)).overTime).toEqual(int(15));
   });
 
@@ -193,8 +195,8 @@ test.describe('the period lengths', () => {
   }) => {
     await seeded(board, { halfTime: int(45) });
     await settings.open();
-    expect(await settings.shown(settings.list('Half time'))).toBe('');
-    expect(await settings.entries(settings.list('Half time'))).toHaveLength(26);
+    await expect.poll(() => settings.shown(settings.list('Half time'))).toBe('');
+    await expect.poll(() => settings.entries(settings.list('Half time'))).toHaveLength(26);
   });
 });
 
@@ -210,7 +212,7 @@ test.describe('sound and sleep', () => {
     await settings.list('Sound type').waitFor({ state: 'detached' });
     await endSound.click();
     await settings.list('Sound type').waitFor();
-    expect(await settings.shown(settings.list('Sound type'))).toBe('Buzzer');
+    await expect.poll(() => settings.shown(settings.list('Sound type'))).toBe('Buzzer');
   });
 
   test('"Prevent sleep" takes the wake lock at once and again after a restart', async ({ newContext }) => {
@@ -234,9 +236,9 @@ test.describe('sound and sleep', () => {
     const wakeLocks = () => page.evaluate(() => (window as unknown as { __wakeLocks: string[] }).__wakeLocks);
     const board = await new BoardPage(page).open();
     const settings = await new SettingsPage(page).open();
-    expect(await wakeLocks()).toEqual([]);
+    await expect.poll(() => wakeLocks()).toEqual([]);
     await settings.switch('Prevent sleep').click();
-    expect(await wakeLocks()).toEqual(['screen']);
+    await expect.poll(() => wakeLocks()).toEqual(['screen']);
     await expect.poll(() => settings.checked(settings.switch('Prevent sleep'))).toBe(true);
 
     await board.reload();
@@ -270,7 +272,7 @@ test.describe('about and related app', () => {
       expect(parsed.searchParams.get('body')).toBe(body);
       // The board stays where it is; the mail app takes over.
       expect(page.url()).toBe(boardUrl);
-      expect(await settings.dialog.isVisible()).toBe(true);
+      await expect.poll(() => settings.dialog.isVisible()).toBe(true);
     });
   }
 
@@ -309,7 +311,7 @@ test.describe('about and related app', () => {
     const settings = await new SettingsPage(page).open();
     await settings.row('Marlowen').click();
     // The build names no store page, so there is nothing the opener could open.
-    expect(await logged).toBe('Could not launch ');
+    await expect.poll(() => logged).toBe('Could not launch ');
     expect(context.pages()).toHaveLength(1);
   });
 });
@@ -356,7 +358,7 @@ test.describe('the score rows in Japanese', () => {
   }) => {
     await seeded(board, { team2Name: str('') });
     await settings.open();
-    expect(await settings.list('HOMEの色').count()).toBe(1);
-    expect(await settings.list('の色').count()).toBe(1);
+    await expect.poll(() => settings.list('HOMEの色').count()).toBe(1);
+    await expect.poll(() => settings.list('の色').count()).toBe(1);
   });
 });

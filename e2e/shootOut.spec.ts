@@ -33,20 +33,24 @@ test.describe('the shoot-out page', () => {
       'Team 1 shoot-out',
       'Team 2 shoot-out',
     ]);
-    expect(await view.nameAndTotal(1)).toEqual(['HOME', '0']);
-    expect(await view.nameAndTotal(2)).toEqual(['GUEST', '0']);
-    expect(await view.setNumbers()).toBe('1 2 3 4 5');
+    await expect.poll(() => view.nameAndTotal(1)).toEqual(['HOME', '0']);
+    await expect.poll(() => view.nameAndTotal(2)).toEqual(['GUEST', '0']);
+    await expect.poll(() => view.setNumbers()).toBe('1 2 3 4 5');
     expect(await view.menuOptions()).toEqual(['Reset', 'Switch the teams']);
     await page.keyboard.press('Escape');
     await view.dialog.waitFor({ state: 'detached' });
 
     await view.play('ox');
-    expect([await view.marks(1), await view.marks(2)]).toEqual(['o....', 'x....']);
-    expect([(await view.nameAndTotal(1))[1], (await view.nameAndTotal(2))[1]]).toEqual(['1', '0']);
-    expect(await view.setNumbers()).toBe('1 2 3 4 5');
+    await expect.poll(async () => [await view.marks(1), await view.marks(2)]).toEqual(['o....', 'x....']);
+    await expect
+      .poll(async () => [(await view.nameAndTotal(1))[1], (await view.nameAndTotal(2))[1]])
+      .toEqual(['1', '0']);
+    await expect.poll(() => view.setNumbers()).toBe('1 2 3 4 5');
     await view.play('o');
-    expect(await view.marks(1)).toBe('oo...');
-    expect(await stored(page)).toMatchObject({ team1: 'oo........', pkSetNumber: 2, isTeam1PK: false });
+    await expect.poll(() => view.marks(1)).toBe('oo...');
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({ team1: 'oo........', pkSetNumber: 2, isTeam1PK: false });
   });
 
   test('shows the sixth set when play reaches it, and Undo takes the mark and the column away again', async ({
@@ -55,15 +59,17 @@ test.describe('the shoot-out page', () => {
   }) => {
     const view = await shootOut.open();
     await view.play('oxoxoxoxox');
-    expect(await view.setNumbers()).toBe('1 2 3 4 5');
+    await expect.poll(() => view.setNumbers()).toBe('1 2 3 4 5');
     await view.play('o');
-    expect(await view.setNumbers()).toBe('1 2 3 4 5 6');
-    expect([await view.marks(1), await view.marks(2)]).toEqual(['oooooo', 'xxxxx.']);
+    await expect.poll(() => view.setNumbers()).toBe('1 2 3 4 5 6');
+    await expect.poll(async () => [await view.marks(1), await view.marks(2)]).toEqual(['oooooo', 'xxxxx.']);
     expect(await view.menuOptions()).toEqual(['Undo', 'Reset']);
     await view.choose('Undo');
     await expect.poll(() => view.setNumbers()).toBe('1 2 3 4 5');
-    expect([await view.marks(1), await view.marks(2)]).toEqual(['ooooo', 'xxxxx']);
-    expect(await stored(page)).toMatchObject({ team1: 'ooooo.....', totals: [5, 0], pkSetNumber: 5 });
+    await expect.poll(async () => [await view.marks(1), await view.marks(2)]).toEqual(['ooooo', 'xxxxx']);
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({ team1: 'ooooo.....', totals: [5, 0], pkSetNumber: 5 });
   });
 
   test('after ten full sets goal and miss change nothing, while Undo still takes back the last attempt', async ({
@@ -72,15 +78,15 @@ test.describe('the shoot-out page', () => {
   }) => {
     const view = await shootOut.open();
     await view.play('ox'.repeat(10));
-    expect(await view.setNumbers()).toBe('1 2 3 4 5 6 7 8 9 10');
+    await expect.poll(() => view.setNumbers()).toBe('1 2 3 4 5 6 7 8 9 10');
     await view.goal.click();
     await view.miss.click();
     await view.choose('Undo');
     await expect.poll(() => view.marks(2)).toBe(`${'x'.repeat(9)}.`);
-    expect(await view.marks(1)).toBe('o'.repeat(10));
+    await expect.poll(() => view.marks(1)).toBe('o'.repeat(10));
     // The ignored taps did not hand the turn on: team 2 still kicks the last attempt of set 10.
     await view.play('o');
-    expect(await view.marks(2)).toBe(`${'x'.repeat(9)}o`);
+    await expect.poll(() => view.marks(2)).toBe(`${'x'.repeat(9)}o`);
     expect(await stored(page)).toEqual({
       team1: 'oooooooooo',
       team2: 'xxxxxxxxxo',
@@ -100,14 +106,16 @@ test.describe('the shoot-out page', () => {
       .poll(() => view.rows.evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label'))))
       .toEqual(['Team 2 shoot-out', 'Team 1 shoot-out']);
     await view.play('o');
-    expect([await view.marks(2), await view.marks(1)]).toEqual(['o....', '.....']);
+    await expect.poll(async () => [await view.marks(2), await view.marks(1)]).toEqual(['o....', '.....']);
     expect(await view.menuOptions()).toEqual(['Undo', 'Reset']);
     await view.choose('Reset');
     await expect.poll(() => view.allMarks.count()).toBe(0);
-    expect(await view.rows.first().getAttribute('aria-label')).toBe('Team 2 shoot-out');
+    await expect.poll(() => view.rows.first().getAttribute('aria-label')).toBe('Team 2 shoot-out');
     await view.play('x');
-    expect([await view.marks(2), await view.marks(1)]).toEqual(['x....', '.....']);
-    expect(await stored(page)).toMatchObject({ team1: '..........', team2: 'x.........', isTeam1PK: true });
+    await expect.poll(async () => [await view.marks(2), await view.marks(1)]).toEqual(['x....', '.....']);
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({ team1: '..........', team2: 'x.........', isTeam1PK: true });
   });
 
   test('after a reload following team 1 kicking in set 4, team 2 kicks next in set 4', async ({
@@ -119,12 +127,12 @@ test.describe('the shoot-out page', () => {
     await view.play('oxxoxoo');
     await board.reload();
     const again = await new ShootOutPage(page).open();
-    expect([await again.marks(1), await again.marks(2)]).toEqual(['oxxo.', 'xoo..']);
-    expect(await again.nameAndTotal(1)).toEqual(['HOME', '2']);
+    await expect.poll(async () => [await again.marks(1), await again.marks(2)]).toEqual(['oxxo.', 'xoo..']);
+    await expect.poll(() => again.nameAndTotal(1)).toEqual(['HOME', '2']);
     await again.play('x');
-    expect([await again.marks(1), await again.marks(2)]).toEqual(['oxxo.', 'xoox.']);
-    expect(await view.setNumbers()).toBe('1 2 3 4 5');
-    expect(await stored(page)).toMatchObject({ pkSetNumber: 4, isTeam1PK: true, totals: [2, 2] });
+    await expect.poll(async () => [await again.marks(1), await again.marks(2)]).toEqual(['oxxo.', 'xoox.']);
+    await expect.poll(() => view.setNumbers()).toBe('1 2 3 4 5');
+    await expect.poll(() => stored(page)).toMatchObject({ pkSetNumber: 4, isTeam1PK: true, totals: [2, 2] });
   });
 
   test('a burst of taps on goal records each accepted tap once and never twice for one team and set', async ({
@@ -163,17 +171,17 @@ test.describe('the shoot-out page', () => {
     ]);
     // The page takes entries again once the burst is stored.
     await view.play('x');
-    expect(count((await view.marks(1)) + (await view.marks(2)), 'x')).toBe(1);
+    await expect.poll(async () => count((await view.marks(1)) + (await view.marks(2)), 'x')).toBe(1);
   });
 
   for (const direction of ['left', 'right'] as const) {
     test(`swiping ${direction} twice comes back to the scoreboard`, async ({ board, shootOut }) => {
       await board.swipe(direction);
       await shootOut.goal.waitFor();
-      expect(await board.region.count()).toBe(0);
+      await expect.poll(() => board.region.count()).toBe(0);
       await board.swipe(direction);
       await board.gameClock.waitFor();
-      expect(await shootOut.region.count()).toBe(0);
+      await expect.poll(() => shootOut.region.count()).toBe(0);
     });
   }
 

@@ -21,7 +21,7 @@ test.describe('the persistent store', () => {
     await board.page.reload();
     await expect.poll(() => board.value(board.goals(2))).toBe('1');
     // The stored false hides the names.
-    expect(await board.teamName(1).count()).toBe(0);
+    await expect.poll(() => board.teamName(1).count()).toBe(0);
   });
 
   test('starts on a store of wrong types and garbage: the bad keys show defaults, the rest keep their values', async ({
@@ -43,26 +43,28 @@ test.describe('the persistent store', () => {
     await page.reload();
     const board = new BoardPage(page);
     await expect.poll(() => board.value(board.goals(2))).toBe('4');
-    expect(await board.value(board.goals(1))).toBe('0');
-    expect(await board.text(board.timeouts(1))).toBe('0');
-    expect(await board.text(board.timeouts(2))).toBe('2');
-    expect(await board.text(board.period)).toBe('First half');
-    expect(await board.text(board.teamName(1))).toBe('HOME');
-    expect(await board.text(board.teamName(2))).toBe('Kiel');
-    expect(await board.text(board.gameClock)).toBe('20:00');
+    await expect.poll(() => board.value(board.goals(1))).toBe('0');
+    await expect.poll(() => board.text(board.timeouts(1))).toBe('0');
+    await expect.poll(() => board.text(board.timeouts(2))).toBe('2');
+    await expect.poll(() => board.text(board.period)).toBe('First half');
+    await expect.poll(() => board.text(board.teamName(1))).toBe('HOME');
+    await expect.poll(() => board.text(board.teamName(2))).toBe('Kiel');
+    await expect.poll(() => board.text(board.gameClock)).toBe('20:00');
     // The next change overwrites the bad entry with a sound one.
     await board.goals(1).click();
     await expect.poll(async () => (await store.read()).team1Point).toEqual(int(1));
   });
 
   test('an empty store gives the defaults', async ({ board, store }) => {
-    expect(await store.read()).toEqual({});
-    expect([await board.value(board.goals(1)), await board.value(board.goals(2))]).toEqual(['0', '0']);
+    await expect.poll(() => store.read()).toEqual({});
+    await expect
+      .poll(async () => [await board.value(board.goals(1)), await board.value(board.goals(2))])
+      .toEqual(['0', '0']);
     expect([await board.text(board.teamName(1)), await board.text(board.teamName(2))]).toEqual([
       'HOME',
       'GUEST',
     ]);
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
   });
 });
 
@@ -110,7 +112,7 @@ test.describe('a browser killed in the middle of a match', () => {
       },
       check: async (board) => {
         const pk = await new ShootOutPage(board.page).open();
-        expect([await pk.marks(1), await pk.marks(2)]).toEqual(['oo...', 'x....']);
+        await expect.poll(async () => [await pk.marks(1), await pk.marks(2)]).toEqual(['oo...', 'x....']);
         // The next attempt is team 2's, in set 2.
         await pk.miss.click();
         await expect.poll(() => pk.marks(2)).toBe('xx...');
@@ -127,7 +129,7 @@ test.describe('a browser killed in the middle of a match', () => {
       },
       check: async (board) => {
         const settings = await new SettingsPage(board.page).open();
-        expect(await settings.checked(settings.switch('Sound effect'))).toBe(false);
+        await expect.poll(() => settings.checked(settings.switch('Sound effect'))).toBe(false);
       },
     },
   ];
