@@ -9,9 +9,11 @@ test.use({ fakeTime: true });
 /** The seconds field of "mm:ss". */
 const seconds = (clock: string) => clock.split(':')[1];
 
+/** Starts team 1's timeout and waits until it runs, so time moved after it falls inside it. */
 async function startTimeout(board: BoardPage) {
   await board.timeouts(1).click();
   await board.dialogButton('Start').click();
+  await board.timeoutClock.waitFor();
 }
 
 test.describe('penalty clocks follow the game clock', () => {
@@ -84,6 +86,7 @@ test.describe('penalty clocks follow the game clock', () => {
 
     await board.timeouts(2).click();
     await page.getByRole('dialog').getByRole('button', { name: 'End', exact: true }).click();
+    await board.gameClock.waitFor();
     await board.run(5_000);
     await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '01:55']]);
 

@@ -71,6 +71,7 @@ test.describe('team timeouts', () => {
     await board.run(3_000);
     await board.timeouts(1).click();
     await board.dialogButton('Start').click();
+    await board.timeoutClock.waitFor();
     expect(await board.text(board.timeouts(1))).toBe('1');
     await board.run(1_500);
     // The display follows animation frames: it may lag the instant by one frame.
@@ -177,8 +178,11 @@ test.describe('team names', () => {
     const board = await openBoard({ size: SIZES.phone, fakeTime: true });
     const page = board.page;
     await board.gameClock.click();
+    // A running clock withholds the edit mode: time moved from here on is playing time.
+    await board.editClock.waitFor({ state: 'detached' });
     await board.run(2_000);
     await board.teamName(1).click();
+    await page.getByRole('textbox', { name: 'Team name' }).waitFor();
     await page.setViewportSize({ width: 740, height: 160 });
     await board.run(2_000);
     await page.setViewportSize(SIZES.phone);
