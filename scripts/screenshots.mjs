@@ -9,6 +9,7 @@ import { launchOptions, SIZES } from '../e2e/support/chromium.ts';
 import { BoardPage } from '../e2e/support/pages/board.ts';
 import { MenuSheet } from '../e2e/support/pages/menuSheet.ts';
 import { PenaltySheet } from '../e2e/support/pages/penaltySheet.ts';
+import { RulesHelp } from '../e2e/support/pages/rulesHelp.ts';
 import { SettingsPage } from '../e2e/support/pages/settings.ts';
 import { ShootOutPage } from '../e2e/support/pages/shootOut.ts';
 
@@ -52,74 +53,63 @@ const SCREENS = {
   },
 };
 
-/** Turns the handball rules help and the count-up clock on, from the settings page. */
-async function rulesOn(page, ja) {
-  await SCREENS.settings(page, ja);
-  for (const name of ja
-    ? ['ハンドボールのルール', '時計をカウントアップ']
-    : ['Handball rules', 'Clock counts up']) {
-    await page.getByRole('switch', { name, exact: true }).click();
+const say = (board, en, ja) => (board.language === 'en' ? en : ja);
+
+/** Turns the handball rules help and the count-up clock on (and, if asked, hundredths), from the settings page. */
+async function rulesOn(board, { hundredths = false } = {}) {
+  const settings = await new SettingsPage(board.page, board.language).open();
+  await settings.switch(say(board, 'Handball rules', 'ハンドボールのルール')).click();
+  await settings.switch(say(board, 'Clock counts up', '時計をカウントアップ')).click();
+  if (hundredths) {
+    await settings
+      .switch(
+        say(
+          board,
+          'Displays milliseconds when there are less than 60 seconds remaining, Game Timer',
+          '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー',
+        ),
+      )
+      .click();
   }
-  await button(page, ja ? '戻る' : 'Back').click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await settings.close();
 }
 
-async function takeTimeout(page, ja, team) {
-  await button(page, ja ? `チーム${team}のタイムアウト` : `Team ${team} timeouts`).click();
-  await button(page, ja ? '開始' : 'Start').click();
-  await button(page, ja ? `チーム${team}のタイムアウト` : `Team ${team} timeouts`).click();
-  await button(page, ja ? '終了' : 'End').click();
-}
-
-SCREENS.rules = async (page, ja) => {
-  await rulesOn(page, ja);
-  for (const [team, kind, digits] of [
-    [1, ja ? '退場' : 'Suspension', ['7']],
-    [1, ja ? '退場' : 'Suspension', ['2', '3']],
-    [1, ja ? '失格' : 'Dismissal', ['9', '9']],
-    [2, ja ? '退場' : 'Suspension', ['1', '1']],
-  ]) {
-    await button(page, ja ? `チーム${team}のペナルティ` : `Team ${team} penalties`).click();
-    await button(page, kind).click();
-    for (const d of digits) await button(page, d).click();
-    await button(page, ja ? '追加' : 'Add').click();
-    if (kind === 'Dismissal' || kind === '失格') await button(page, ja ? '2:00を加える' : 'Add 2:00').click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-  }
-  await takeTimeout(page, ja, 1);
-  await button(page, ja ? '試合時計' : 'Game clock').click();
-  await page.waitForTimeout(1200);
+SCREENS.rules = async (board) => {
+  await rulesOn(board);
+  const sheet = new PenaltySheet(board.page, board.language);
+  await sheet.add(1, '7', 'Suspension');
+  await sheet.add(1, '23', 'Suspension');
+  await board.penalties(1).click();
+  for (const digit of '99') await sheet.key(digit).click();
+  await sheet.kind('Dismissal').click();
+  await sheet.confirm('add').click();
+  await board.dialogButton(say(board, 'Add 2:00', '2:00を加える')).click();
+  await board.dialog.waitFor({ state: 'detached' });
+  await sheet.add(2, '11', 'Suspension');
+  await new RulesHelp(board.page, board.language).takeTimeout(1);
+  await board.gameClock.click();
+  await board.page.waitForTimeout(1200);
 };
-SCREENS.countUpLastMinute = async (page, ja) => {
-  await rulesOn(page, ja);
-  await SCREENS.settings(page, ja);
-  await page
-    .getByRole('switch', {
-      name: ja
-        ? '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー'
-        : /^Displays milliseconds.*Game Timer$/,
-    })
-    .click();
-  await button(page, ja ? '戻る' : 'Back').click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  await button(page, ja ? '時計を調整' : 'Edit clock').click();
-  for (let i = 0; i < 29; i += 1) await button(page, ja ? '1分増やす' : 'Add one minute').click();
-  for (let i = 0; i < 30; i += 1) await button(page, ja ? '1秒増やす' : 'Add one second').click();
-  await button(page, ja ? '試合時計' : 'Game clock').click();
-  await page.waitForTimeout(500);
+SCREENS.rulesTimeout = async (board) => {
+  await rulesOn(board);
+  const help = new RulesHelp(board.page, board.language);
+  await help.takeTimeout(1);
+  await help.takeTimeout(1);
+  await board.timeouts(1).click();
+  await board.dialog.waitFor();
 };
-SCREENS.rulesTimeout = async (page, ja) => {
-  await rulesOn(page, ja);
-  await takeTimeout(page, ja, 1);
-  await takeTimeout(page, ja, 1);
-  await button(page, ja ? 'チーム1のタイムアウト' : 'Team 1 timeouts').click();
+SCREENS.countUpLastMinute = async (board) => {
+  await rulesOn(board, { hundredths: true });
+  await board.editClock.click();
+  for (let i = 0; i < 29; i += 1) await board.addMinute.click();
+  for (let i = 0; i < 30; i += 1) await board.addSecond.click();
+  await board.gameClock.click();
+  await board.page.waitForTimeout(500);
 };
-SCREENS.rulesSettings = async (page, ja) => {
-  await rulesOn(page, ja);
-  await SCREENS.settings(page, ja);
-  await page
-    .getByRole('switch', { name: ja ? 'ハンドボールのルール' : 'Handball rules' })
-    .scrollIntoViewIfNeeded();
+SCREENS.rulesSettings = async (board) => {
+  await rulesOn(board);
+  const settings = await new SettingsPage(board.page, board.language).open();
+  await settings.switch(say(board, 'Handball rules', 'ハンドボールのルール')).scrollIntoViewIfNeeded();
 };
 
 const only = process.argv.slice(2);
