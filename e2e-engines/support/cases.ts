@@ -9,6 +9,8 @@ import { missingForEveryEngine, missingForJapanese, startDisplay } from './machi
 const SHOTS = join('e2e', 'screenshots', 'engines');
 const LANGUAGES: Language[] = ['en', 'ja'];
 const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
+/** The ring a keyboard user sees on the board: 3 px of its light grey (#f1f5f9). */
+const KEYBOARD_RING = '3px solid rgb(241, 245, 249)';
 
 /**
  * The board's main paths in one engine, in each language: one browser with a fresh profile per
@@ -123,9 +125,12 @@ function languageCases(engine: Engine, language: Language, display: () => string
     await b.open(origins.tablet);
     for (const screen of SCREENS.filter((s) => s.name === 'menu' || s.name === 'penalty sheet')) {
       await screen.open(b, session, SIZES.tablet);
-      expect(await session.evaluate(focusState), screen.name).toMatchObject({ ring: false });
+      expect(await session.evaluate(focusState), screen.name).toMatchObject({ ring: 'none' });
       await session.press('Tab');
-      expect(await session.evaluate(focusState), screen.name).toMatchObject({ tag: 'button', ring: true });
+      // Firefox does not count keys sent over WebDriver as a keyboard user's for :focus-visible,
+      // so there Tab is only seen to reach a control; WebKit draws the ring as for a person.
+      const ring = engine.name === 'firefox' ? expect.any(String) : KEYBOARD_RING;
+      expect(await session.evaluate(focusState), screen.name).toMatchObject({ tag: 'button', ring });
       await shot(`${screen.name.replace(/\s/g, '-')}-keyboard`, 'tablet');
       await screen.close(b, session, SIZES.tablet);
     }

@@ -126,16 +126,16 @@ export function textOfLabelled(label: string): string {
   return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-/** Whatever holds the focus, with whether the engine draws its focus ring. */
-export function focusState(): { tag: string; label: string; ring: boolean } {
+/** Whatever holds the focus, and the ring the engine draws around it (none when it draws none). */
+export function focusState(): { tag: string; label: string; ring: string } {
   const active = document.activeElement;
-  if (!active || active === document.body) return { tag: 'body', label: '', ring: false };
+  if (!active || active === document.body) return { tag: 'body', label: '', ring: 'none' };
   const style = getComputedStyle(active);
-  const ring =
+  const drawn =
     active.matches(':focus-visible') && style.outlineStyle !== 'none' && style.outlineWidth !== '0px';
   return {
     tag: active.tagName.toLowerCase(),
     label: active.getAttribute('aria-label') ?? (active.textContent ?? '').trim().slice(0, 40),
-    ring,
+    ring: drawn ? `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}` : 'none',
   };
 }
