@@ -7,21 +7,25 @@ import { focusState, servedByServiceWorker, serviceWorkerReady } from './inPage'
 import { missingForEveryEngine, missingForJapanese, startDisplay } from './machine';
 
 const SHOTS = join('e2e', 'screenshots', 'engines');
-const LANGUAGES: Language[] = ['en', 'ja'];
 const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
 /** The ring a keyboard user sees on the board: 3 px of its light grey (#f1f5f9). */
 const KEYBOARD_RING = '3px solid rgb(241, 245, 249)';
 
 /**
- * The board's main paths in one engine, in each language: one browser with a fresh profile per
- * language, its cases in order on it. Each viewport size has an origin of its own, so each size
- * sees a first load with nothing stored and nothing cached.
+ * The board's main paths in one engine and one language, on one browser with a fresh profile, its
+ * cases in order on it. Each viewport size has an origin of its own, so each size sees a first load
+ * with nothing stored and nothing cached.
  */
-export function boardIn(engine: Engine): void {
-  const missing = [...missingForEveryEngine(), ...engine.missing()];
-  for (const line of missing) console.warn(`${engine.name}: ${line}; its cases are skipped`);
+export function boardIn(engine: Engine, language: Language): void {
+  const missing = [
+    ...missingForEveryEngine(),
+    ...engine.missing(),
+    ...(language === 'ja' && engine.name === 'webkit' ? missingForJapanese() : []),
+  ];
+  for (const line of missing) console.warn(`${engine.name} in ${language}: ${line}; its cases are skipped`);
 
-  describe.skipIf(missing.length > 0)(`the board in ${engine.name}`, () => {
+  const title = `the board in ${engine.name}, in ${language === 'en' ? 'English' : 'Japanese'}`;
+  describe.skipIf(missing.length > 0)(title, () => {
     let display: Awaited<ReturnType<typeof startDisplay>> | undefined;
     beforeAll(async () => {
       mkdirSync(SHOTS, { recursive: true });
@@ -30,15 +34,7 @@ export function boardIn(engine: Engine): void {
     afterAll(async () => {
       await display?.stop();
     });
-
-    for (const language of LANGUAGES) {
-      const lacking = language === 'ja' && engine.name === 'webkit' ? missingForJapanese() : [];
-      for (const line of lacking)
-        console.warn(`${engine.name} in ${language}: ${line}; its cases are skipped`);
-      describe.skipIf(lacking.length > 0)(`in ${language === 'en' ? 'English' : 'Japanese'}`, () => {
-        languageCases(engine, language, () => display?.display ?? '');
-      });
-    }
+    languageCases(engine, language, () => display?.display ?? '');
   });
 }
 

@@ -1,4 +1,4 @@
 import { boardIn } from './support/cases';
 import { webkit } from './support/webkit';
 
-boardIn(webkit);
+boardIn(webkit, 'ja');
