@@ -154,7 +154,8 @@ describe('the period lengths', () => {
     await scoreboard.editClock.click();
     for (let i = 0; i < 17; i += 1) await scoreboard.subtractMinute.click();
     for (let i = 0; i < 26; i += 1) await scoreboard.subtractSecond.click();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('12:34');
+    // a click returns once it is dispatched; the edit it makes shows a frame later
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('12:34');
     await scoreboard.gameClock.click();
     // The clock edit control stands only while the clock stands.
     await scoreboard.editClock.waitFor({ state: 'detached' });
