@@ -431,7 +431,7 @@ describe('the entry sheet', () => {
     await p.cells(1, 0).first().click();
     expect(await p.menu.getByRole('button', { name: '編集' }).count()).toBe(1);
     await p.menuOption('削除').click();
-    expect(await p.rows(1).count()).toBe(0);
+    await expect.poll(() => p.rows(1).count()).toBe(0);
     await done(page);
   });
 });
