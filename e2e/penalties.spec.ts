@@ -218,7 +218,7 @@ test.describe('the penalty list', () => {
     await board.penaltyCells(1, 1).first().click();
     await menu.option('Delete').click();
     await menu.dialog.waitFor({ state: 'detached' });
-    expect(await board.penaltyTexts(1)).toEqual([
+    await expect.poll(() => board.penaltyTexts(1)).toEqual([
       ['07', '02:00'],
       ['09', '02:00'],
     ]);
