@@ -63,6 +63,11 @@ export class ClockLoop {
     return this.driver.now();
   }
 
+  /** Takes the wall clock's word again (after a sleep the monotonic reading lags behind it). */
+  reanchor(): void {
+    this.driver.reanchor?.();
+  }
+
   /** @internal */
   add(clock: CountdownClock): void {
     this.running.add(clock);
@@ -222,7 +227,9 @@ export class CountdownClock {
   /** Starts at the given instant (by default now), so clocks started together run in step. */
   start(at?: number): void {
     if (this.isRunning || this.disposed) return;
-    this.loop.driver.reanchor?.();
+    // A start given its instant was re-anchored when that instant was taken: taking the wall
+    // clock's word again now would count a sleep before the touch as running time.
+    if (at === undefined) this.loop.reanchor();
     const now = this.loop.now();
     this.startedAt = Math.min(at ?? now, now);
     this.loop.add(this);
