@@ -12,7 +12,7 @@ export function showPKMenuDialog(
   registry: ModelRegistry,
   l10n: AppLocalizations,
 ): OverlayHandle {
-  const { shootOut, gameData } = registry;
+  const { shootOut } = registry;
   const empty = shootOut.isEmpty;
   return overlay.open(
     (close) => (
@@ -39,7 +39,7 @@ export function showPKMenuDialog(
           <DialogMenu
             title={l10n.switchTeams}
             onPressed={() => {
-              void gameData.switchFirstKickTeam();
+              void shootOut.switchFirstKicker();
               close();
             }}
           />
