@@ -1,13 +1,6 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
 import type { ReactNode } from 'react';
-import {
-  formatClockTime,
-  HUNDREDTHS_STEP,
-  MINUTES_SECONDS,
-  SECONDS_HUNDREDTHS,
-  SECONDS_STEP,
-  SECONDS_THEN_HUNDREDTHS_STEP,
-} from '@/clock/formatClockTime';
+import { formatClockTime, HUNDREDTHS_STEP, SECONDS_HUNDREDTHS } from '@/clock/formatClockTime';
 import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
 import { paletteCss } from '@/models/palette';
 import { ConfirmDialog } from '@/ui/Dialogs';
@@ -15,6 +8,7 @@ import { digitShape, FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
+import { gameClockStep, gameClockText } from './gameClockText';
 import './TimerWidget.css';
 
 /** The big clock: the game clock (or the half-time interval), or the timeout clock during a timeout. */
@@ -39,11 +33,10 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
   const click = useClick();
   const { game } = gameData;
   const { setting } = settingData;
-  const hundredths = game.isHalfTime ? setting.isShowMilliSecondForInterval : setting.isShowMilliSecond;
   const text = useRemainingTime(
     game.gameTimer,
-    (ms) => formatClockTime(ms, hundredths && ms < 60_000 ? SECONDS_HUNDREDTHS : MINUTES_SECONDS),
-    hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP,
+    (ms) => gameClockText(ms, setting, game.isHalfTime),
+    gameClockStep(setting, game.isHalfTime),
   );
 
   const onTouch = () => {
