@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openBoard } from './support/browser';
+import { launchBrowser, openBoard, untilLayerTakesTouches } from './support/browser';
 import { scoreboard } from './support/scoreboardPage';
 import { readStore } from './support/storage';
 
@@ -114,6 +114,7 @@ describe('the menu sheet', () => {
     const page = await openBoard(browser);
     const board = scoreboard(page);
     await board.menu.click();
+    await untilLayerTakesTouches(page);
     await page.mouse.click(500, 40);
     await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
     expect(await board.value(board.goals(1))).toBe('0');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, SIZES } from './support/browser';
+import { launchBrowser, SIZES, untilLayerTakesTouches } from './support/browser';
 import {
   addPenalty,
   countSounds,
@@ -234,6 +234,7 @@ describe('the penalty list', () => {
     await p.menu.getByRole('button', { name: 'Close' }).click();
     await p.menu.waitFor({ state: 'detached' });
     await p.cells(1, 0).first().click();
+    await untilLayerTakesTouches(page);
     await page.mouse.click(5, 5);
     await p.menu.waitFor({ state: 'detached' });
     expect(await p.rowTexts(1)).toEqual([['07', '02:00']]);

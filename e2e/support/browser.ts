@@ -124,3 +124,16 @@ export function killHard(child: ChildProcess): Promise<void> {
     child.kill('SIGKILL');
   });
 }
+
+/**
+ * Waits until the dialog, sheet or page on top takes touches: in its first moments it takes none,
+ * so the second touch of a double tap never chooses in it. A raw touch at a point needs this;
+ * a click on a control waits by itself.
+ */
+export async function untilLayerTakesTouches(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('dialog[open] *')].every(
+      (node) => !node.getAnimations().some((a) => (a as CSSAnimation).animationName === 'overlay-guard'),
+    ),
+  );
+}
