@@ -87,7 +87,7 @@ describe('a double tap opens a dialog and chooses nothing in it', () => {
     await addPenalty(penaltyBoard(page), 1, '7');
     for (const gap of [60, 150, 300]) {
       // A loaded machine can stretch the gap past what a double tap is; such a try does not count.
-      for (let tries = 0; (await doubleTap(page, open(page), gap)) > 310 && tries < 3; tries += 1) {
+      for (let tries = 0; (await doubleTap(page, open(page), gap)) > gap + 40 && tries < 3; tries += 1) {
         await page.keyboard.press('Escape');
         await page.getByRole('dialog').waitFor({ state: 'detached' });
         await page.waitForTimeout(500);
