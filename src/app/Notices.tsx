@@ -15,6 +15,9 @@ export function Notices(): ReactNode {
     void platform.storePersistent.then((persistent) => {
       if (live) setStoreRefused(!persistent);
     });
+    void platform.storeTakenUp?.then(() => {
+      if (live) setStoreRefused(false);
+    });
     return () => {
       live = false;
     };

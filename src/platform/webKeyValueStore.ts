@@ -71,6 +71,16 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return this.transact((store) => store.delete(key));
   }
 
+  /** Makes the stored entries exactly these, in one transaction: nothing else is left behind. */
+  replaceAll(entries: ReadonlyMap<string, unknown>): Promise<void> {
+    this.entries.clear();
+    for (const [key, value] of entries) this.entries.set(key, value);
+    return this.transact((store) => {
+      store.clear();
+      for (const [key, value] of entries) store.put(value, key);
+    });
+  }
+
   private put(key: string, entry: TypedEntry): Promise<void> {
     this.entries.set(key, entry);
     return this.transact((store) => store.put(entry, key));
@@ -125,23 +135,88 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
+/** A persistent store a memory store can hand its entries over to. */
+export type TakeUpTarget = KeyValueStore & {
+  replaceAll(entries: ReadonlyMap<string, unknown>): Promise<void>;
+};
+
+/**
+ * Runs from memory while the persistent store is slow to open, and takes it up when it opens: what
+ * the board holds then is written to it in one step (replacing whatever an earlier match left there,
+ * which this board never showed), and every later write reaches it too, in the order issued.
+ */
+export class TakeUpKeyValueStore extends MemoryKeyValueStore {
+  private target: TakeUpTarget | undefined;
+
+  takeUp(target: TakeUpTarget): Promise<void> {
+    const handed = target.replaceAll(new Map(this.entries));
+    this.target = target;
+    return handed;
+  }
+
+  override remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    return this.target ? this.target.remove(key) : Promise.resolve();
+  }
+
+  protected override set(key: string, type: TypedEntry['type'], value: StoredValue): Promise<void> {
+    this.entries.set(key, { type, value });
+    if (!this.target) return Promise.resolve();
+    if (type === 'int') return this.target.setInt(key, value as number);
+    if (type === 'bool') return this.target.setBool(key, value as boolean);
+    return this.target.setString(key, value as string);
+  }
+}
+
 export interface OpenedStore {
   store: KeyValueStore;
   /** False when the device refused persistent storage and the match lives in memory only. */
   persistent: boolean;
+  /** Resolves when a store that was slow to open has been taken up after all. */
+  takenUp?: Promise<void>;
 }
 
-/** Opens the IndexedDB store; where the browser refuses it, the board runs from memory instead. */
+/** How long the board waits for its store before it starts from memory. */
+export const STORE_OPEN_TIMEOUT_MS = 4000;
+
+/**
+ * Opens the IndexedDB store; where the browser refuses it, the board runs from memory instead. A
+ * store that has not opened within a few seconds (a browser that never answers) is not waited for:
+ * the board starts from memory and takes the store up if it opens later.
+ */
 export async function openWebStore(
   factory: IDBFactory | undefined = globalThis.indexedDB,
+  timeoutMs = STORE_OPEN_TIMEOUT_MS,
 ): Promise<OpenedStore> {
+  if (!factory) {
+    logFailure('the persistent store could not be opened; this match is kept in memory only');
+    return { store: new MemoryKeyValueStore(), persistent: false };
+  }
+  const opening = IndexedDbKeyValueStore.open(factory);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), timeoutMs);
+  });
   try {
-    if (!factory) throw new Error('IndexedDB is not available');
-    return { store: await IndexedDbKeyValueStore.open(factory), persistent: true };
+    const first = await Promise.race([opening, late]);
+    if (first !== 'late') return { store: first, persistent: true };
   } catch (error) {
     logFailure('the persistent store could not be opened; this match is kept in memory only', error);
     return { store: new MemoryKeyValueStore(), persistent: false };
+  } finally {
+    clearTimeout(timer);
   }
+  logFailure(
+    `the persistent store did not open within ${timeoutMs} ms; the match runs from memory until it does`,
+  );
+  const store = new TakeUpKeyValueStore();
+  const takenUp = opening
+    .then((opened) => store.takeUp(opened))
+    .catch((error: unknown) => {
+      logFailure('the late store could not be opened or take the match over; it stays in memory', error);
+      return new Promise<void>(() => {});
+    });
+  return { store, persistent: false, takenUp };
 }
 
 /** Asks the browser not to evict the store under storage pressure. */
