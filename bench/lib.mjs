@@ -91,10 +91,13 @@ export async function openPage(rig, { init = [], seed, clock = false } = {}) {
   return { context, page, cdp };
 }
 
+/** A control's name by its label: a control that shows a value carries it after the label. */
+export const labelled = (label) => new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`);
+
 /** Opens the board and waits until the loading indicator has made way for the scoreboard. */
 export async function loadBoard(page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Game clock', exact: true }).waitFor();
+  await page.getByRole('button', { name: labelled('Game clock') }).waitFor();
 }
 
 /** In the page: writes typed entries into the app's IndexedDB store. */
@@ -338,7 +341,7 @@ export function deletionSteps(count) {
 
 /** The board's controls by their accessible names. */
 export function board(page) {
-  const button = (name) => page.getByRole('button', { name, exact: true });
+  const button = (name) => page.getByRole('button', { name: labelled(name) });
   return {
     gameClock: button('Game clock'),
     editClock: button('Edit clock'),

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, SIZES, untilLayerTakesTouches } from './support/browser';
+import { labelled, launchBrowser, SIZES, untilLayerTakesTouches } from './support/browser';
 import {
   addPenalty,
   countSounds,
@@ -71,7 +71,7 @@ describe('penalty clocks follow the game clock', () => {
 
   it('a suspension added while the half-time interval runs waits at 02:00', async () => {
     const { page, p } = await board();
-    await p.board.getByRole('button', { name: 'Period', exact: true }).click();
+    await p.board.getByRole('button', { name: labelled('Period') }).click();
     await p.menu.getByRole('button', { name: 'Half time', exact: true }).click();
     await p.gameClock.click();
     await run(page, 2_000);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext, openBoard, SIZES } from './support/browser';
+import { labelled, launchBrowser, newContext, openBoard, SIZES } from './support/browser';
 import { scoreboard } from './support/scoreboardPage';
 
 let browser: Browser;
@@ -222,7 +222,7 @@ describe('the court change', () => {
     const page = await openBoard(browser, { size: SIZES.wide });
     const board = scoreboard(page);
     const x = async (name: string) =>
-      (await page.getByRole('button', { name, exact: true }).boundingBox())?.x ?? -1;
+      (await page.getByRole('button', { name: labelled(name) }).boundingBox())?.x ?? -1;
     const before = {
       goals: await x('Team 1 goals'),
       plus: await x('Team 1 add goal'),
@@ -274,7 +274,7 @@ describe('Japanese', () => {
     const page = await openBoard(browser, { locale: 'ja-JP' });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja');
     const region = page.getByRole('region', { name: 'スコアボード' });
-    await region.getByRole('button', { name: 'チーム1の得点', exact: true }).click();
+    await region.getByRole('button', { name: labelled('チーム1の得点') }).click();
     expect(await region.getByRole('button', { name: 'ピリオド' }).textContent()).toBe('前半');
     await region.getByRole('button', { name: 'チーム1のタイムアウト' }).click();
     expect(await page.getByRole('dialog').textContent()).toContain('タイムアウトを開始しますか？');

@@ -17,13 +17,16 @@ async function swipeLeft(page) {
   await page.waitForTimeout(400);
 }
 
+/** A control's name by its label: a control that shows a value carries it after the label. */
+const labelled = (label) => new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`);
 const button = (page, name) => page.getByRole('button', { name, exact: true });
+const showing = (page, label) => page.getByRole('button', { name: labelled(label) });
 
 /** Each screen: how to reach it from a freshly loaded board. */
 const SCREENS = {
   scoreboard: async () => {},
   match: async (page, ja) => {
-    for (let i = 0; i < 12; i += 1) await button(page, ja ? 'チーム1の得点' : 'Team 1 goals').click();
+    for (let i = 0; i < 12; i += 1) await showing(page, ja ? 'チーム1の得点' : 'Team 1 goals').click();
     await button(page, ja ? 'チーム2の得点を増やす' : 'Team 2 add goal').click();
     await button(page, ja ? '時計を調整' : 'Edit clock').click();
   },
@@ -33,21 +36,21 @@ const SCREENS = {
       [ja ? '警告' : 'Warning', ['1', '2']],
       [ja ? '失格' : 'Dismissal', ['9', '9']],
     ]) {
-      await button(page, ja ? 'チーム1のペナルティ' : 'Team 1 penalties').click();
+      await showing(page, ja ? 'チーム1のペナルティ' : 'Team 1 penalties').click();
       await button(page, kind).click();
       for (const d of digits) await button(page, d).click();
       await button(page, ja ? '追加' : 'Add').click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     }
-    await button(page, ja ? '試合時計' : 'Game clock').click();
+    await showing(page, ja ? '試合時計' : 'Game clock').click();
     await page.waitForTimeout(1200);
   },
   penaltyEntry: async (page, ja) => {
-    await button(page, ja ? 'チーム2のペナルティ' : 'Team 2 penalties').click();
+    await showing(page, ja ? 'チーム2のペナルティ' : 'Team 2 penalties').click();
     await button(page, ja ? '退場' : 'Suspension').click();
   },
   menu: async (page, ja) => button(page, ja ? 'メニュー' : 'Menu').click(),
-  periodDialog: async (page, ja) => button(page, ja ? 'ピリオド' : 'Period').click(),
+  periodDialog: async (page, ja) => showing(page, ja ? 'ピリオド' : 'Period').click(),
   shootOut: async (page) => swipeLeft(page),
   settings: async (page, ja) => {
     await button(page, ja ? 'メニュー' : 'Menu').click();

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { labelled } from './browser';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -120,7 +121,7 @@ export async function checkForUpdate(page: Page): Promise<void> {
 /** The scoreboard's controls this suite touches, by role and accessible name. */
 export function board(page: Page) {
   const region = page.getByRole('region', { name: 'Scoreboard' });
-  const button = (name: string) => region.getByRole('button', { name, exact: true });
+  const button = (name: string) => region.getByRole('button', { name: labelled(name) });
   return {
     region,
     gameClock: button('Game clock'),

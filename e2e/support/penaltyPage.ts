@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { type BoardOptions, newContext } from './browser';
+import { type BoardOptions, labelled, newContext } from './browser';
 
 export type Team = 1 | 2;
 export type Kind = 'Warning' | 'Suspension' | 'Dismissal';
@@ -44,7 +44,7 @@ const texts = (locator: Locator) =>
 export function penaltyBoard(page: Page, language: 'en' | 'ja' = 'en') {
   const en = language === 'en';
   const board = page.getByRole('region', { name: en ? 'Scoreboard' : 'スコアボード' });
-  const button = (name: string) => board.getByRole('button', { name, exact: true });
+  const button = (name: string) => board.getByRole('button', { name: labelled(name) });
   const list = (team: Team) =>
     board.getByRole('list', { name: en ? `Team ${team} penalty list` : `チーム${team}のペナルティ一覧` });
   const rows = (team: Team) => list(team).getByRole('listitem');

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
+import { labelled } from './browser';
 
 /** The scoreboard as a person sees it: its controls by role and name, and its gestures. */
 export function scoreboard(page: Page) {
   const region = page.getByRole('region', { name: 'Scoreboard' });
-  const button = (name: string) => region.getByRole('button', { name, exact: true });
+  const button = (name: string) => region.getByRole('button', { name: labelled(name) });
   return {
     region,
     gameClock: button('Game clock'),

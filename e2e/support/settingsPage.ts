@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { labelled } from './browser';
 
 const TEXTS = {
   en: { menu: 'Menu', settings: 'Settings', back: 'Back' },
@@ -49,7 +50,7 @@ export async function openSettings(page: Page, language: Language = 'en') {
 /** The parts of the scoreboard that show what the settings change. */
 export function board(page: Page) {
   const region = page.getByRole('region', { name: 'Scoreboard' });
-  const button = (name: string) => region.getByRole('button', { name, exact: true });
+  const button = (name: string) => region.getByRole('button', { name: labelled(name) });
   return {
     region,
     gameClock: button('Game clock'),

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { labelled } from './browser';
 import { swipe } from './scoreboardPage';
 
 const MARK = { goal: 'o', miss: 'x', ゴール: 'o', 失敗: 'x' } as Record<string, string>;
@@ -6,7 +7,7 @@ const MARK = { goal: 'o', miss: 'x', ゴール: 'o', 失敗: 'x' } as Record<str
 /** The shoot-out page as a person sees it: its controls, its rows and the marks in them. */
 export function shootOut(page: Page) {
   const region = page.getByRole('region', { name: 'Shoot-out' });
-  const button = (name: string) => region.getByRole('button', { name, exact: true });
+  const button = (name: string) => region.getByRole('button', { name: labelled(name) });
   const row = (team: 1 | 2) => region.getByRole('group', { name: `Team ${team} shoot-out`, exact: true });
   const dialog = page.getByRole('dialog', { name: 'Menu' });
   const cells = (locator: Locator) => locator.locator(':scope > *');

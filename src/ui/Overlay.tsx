@@ -155,22 +155,19 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
   const ref = useRef<HTMLDialogElement>(null);
   const { kind, dismissible, label, className } = entry.options;
   // A layer takes no choice in its first moments, nor from a touch that began before it opened:
-  // either is the end of the touch that opened it. The first moments end with the layer's guard
-  // animation, which is what keeps its options from taking touches meanwhile (a timer stands in
-  // where animations never run).
-  const guarded = useRef(true);
+  // either is the end of the touch that opened it. The first moments are the layer's guard
+  // animation, which keeps its body from taking touches meanwhile; a touch is stray when it comes
+  // while the body still takes none (read from the style, the same truth the hit test sees).
   const strayPointers = useRef(new Map<number, boolean>());
   const isStray = (event: React.MouseEvent) => {
     if (event.detail === 0) return false; // a key press, never a stray touch
     const { pointerId } = event.nativeEvent as Partial<PointerEvent>;
     return strayPointers.current.get(pointerId ?? -1) ?? true;
   };
-  useEffect(() => {
-    const timer = window.setTimeout(() => {
-      guarded.current = false;
-    }, TOUCH_GUARD_MS * 2);
-    return () => window.clearTimeout(timer);
-  }, []);
+  const bodyTakesTouches = () => {
+    const body = ref.current?.querySelector('.overlay__body');
+    return !body || getComputedStyle(body).pointerEvents !== 'none';
+  };
 
   useEffect(() => {
     const dialog = ref.current;
@@ -188,11 +185,8 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
         event.preventDefault();
         if (dismissible) onClose();
       }}
-      onAnimationEnd={(event) => {
-        if (event.animationName === 'overlay-guard') guarded.current = false;
-      }}
       onPointerDownCapture={(event) => {
-        strayPointers.current.set(event.pointerId, guarded.current);
+        strayPointers.current.set(event.pointerId, !bodyTakesTouches());
       }}
       onClickCapture={(event) => {
         if (!isStray(event)) return;

@@ -7,7 +7,7 @@ import { ConfirmDialog } from '@/ui/Dialogs';
 import { digitShape, FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
-import { useClick } from '../hooks';
+import { nameShowing, useClick } from '../hooks';
 import { gameClockStep, gameClockText } from './gameClockText';
 import './TimerWidget.css';
 
@@ -54,7 +54,12 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
 /** A clock display: its time in the digital face, as large as the box allows; one touch target. */
 function ClockFace(props: { label: string; text: string; colour: string; onTouch: () => void }): ReactNode {
   return (
-    <button type="button" className="timer-widget__clock" aria-label={props.label} onClick={props.onTouch}>
+    <button
+      type="button"
+      className="timer-widget__clock"
+      aria-label={nameShowing(props.label, props.text)}
+      onClick={props.onTouch}
+    >
       <FitText
         text={props.text}
         maxSize={300}
