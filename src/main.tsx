@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import '@/styles/global.css';
 import { MyApp } from '@/app/MyApp';
-import { ModelRegistry } from '@/di/providers';
+import { ModelRegistry } from '@/di/registry';
 import { createWebPlatform } from '@/platform/platform';
 
 const platform = createWebPlatform();

@@ -28,7 +28,7 @@ export function TimerWidget(): ReactNode {
 }
 
 function GameClockDisplay({ colour }: { colour: string }): ReactNode {
-  const { gameData, settingData } = useRegistry();
+  const { gameData, settingData, match } = useRegistry();
   const l10n = useL10n();
   const click = useClick();
   const { game } = gameData;
@@ -41,11 +41,7 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
 
   const onTouch = () => {
     click();
-    if (gameData.game.isTimerEditMode) void gameData.updateSwitch();
-    gameData.switchTimer();
-    // The penalty clocks start and stop with the game clock, except in half time.
-    if (gameData.game.isTimerRunning) gameData.startGameTimer();
-    else gameData.pauseGameTimer();
+    void match.touchGameClock();
   };
 
   return <ClockFace label={l10n.a11yGameClock} text={text} colour={colour} onTouch={onTouch} />;
@@ -73,7 +69,7 @@ function ClockFace(props: { label: string; text: string; colour: string; onTouch
 }
 
 function TimeoutClockDisplay(): ReactNode {
-  const { gameData, settingData } = useRegistry();
+  const { gameData, settingData, match } = useRegistry();
   const l10n = useL10n();
   const overlay = useOverlay();
   const click = useClick();
@@ -95,7 +91,7 @@ function TimeoutClockDisplay(): ReactNode {
           actionLabel={l10n.end}
           onCancel={close}
           onAction={() => {
-            gameData.resetTimeout();
+            void match.endTimeout();
             close();
           }}
         />
@@ -119,7 +115,7 @@ const EDITS = {
 } as const;
 
 function EditColumn({ unit }: { unit: 'minute' | 'second' }): ReactNode {
-  const { gameData, penaltyData } = useRegistry();
+  const { match } = useRegistry();
   const l10n = useL10n();
   const click = useClick();
 
@@ -132,9 +128,7 @@ function EditColumn({ unit }: { unit: 'minute' | 'second' }): ReactNode {
         aria-label={l10n[label]}
         onClick={() => {
           click();
-          gameData[operation](gameData.game.gameTimer.remainingTime);
-          // Every penalty clock takes the same edit, even when the game clock refuses it.
-          penaltyData[operation]();
+          void match.editClock(operation);
         }}
       >
         <Icon path={which === 'plus' ? mdiPlus : mdiMinus} />
