@@ -1,15 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './support/browser';
-import { scoreboard } from './support/scoreboardPage';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { BoardPage } from './support/pages/board';
+import { expect, test } from './support/test';
 
 /** Holds back the answer to the store's opening by `ms` on pages opened with "?slow-store". */
 function slowStoreOpening(ms: number) {
@@ -31,15 +21,17 @@ function slowStoreOpening(ms: number) {
   };
 }
 
-describe('a store slow to open', () => {
-  it('starts the board from memory with the notice, and takes the store up when it opens', async () => {
-    const context = await newContext(browser);
+test.describe('a store slow to open', () => {
+  test('starts the board from memory with the notice, and takes the store up when it opens', async ({
+    newContext,
+  }) => {
+    const context = await newContext();
     await context.addInitScript(slowStoreOpening, 7_000);
     const page = await context.newPage();
-    const board = scoreboard(page);
+    const board = new BoardPage(page);
     const notice = page.getByRole('status').filter({ hasText: 'This device refuses storage' });
     await page.goto('/?slow-store');
-    await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 6_000 });
+    await board.loading.waitFor({ state: 'detached', timeout: 6_000 });
     await notice.waitFor();
     await board.goals(1).click();
     await expect.poll(() => board.value(board.goals(1))).toBe('1');
@@ -47,11 +39,9 @@ describe('a store slow to open', () => {
     await notice.waitFor({ state: 'detached', timeout: 8_000 });
     await board.goals(2).click();
     await expect.poll(() => board.value(board.goals(2))).toBe('1');
-    await page.goto('/');
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await board.open();
     await expect.poll(() => board.value(board.goals(1))).toBe('1');
     expect(await board.value(board.goals(2))).toBe('1');
     expect(await notice.count()).toBe(0);
-    await context.close();
   });
 });

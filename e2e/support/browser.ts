@@ -138,10 +138,4 @@ export async function untilLayerTakesTouches(page: Page): Promise<void> {
   );
 }
 
-/**
- * A control's name by its label: the label is the name's first words, and a control that shows a
- * value carries it after them ("Team 1 goals 12", "Game clock 29:58").
- */
-export function labelled(label: string): RegExp {
-  return new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?: |$)`);
-}
+export { labelled } from './pages/language';

@@ -75,9 +75,9 @@ describe('the shoot-out sequence', () => {
   it('a switch of the first kicker while an attempt is being stored, or after one, is ignored', async () => {
     const { store, pkScoreData, gameData, shootOut } = setup();
     const attempt = shootOut.recordPKAttempt(true);
-    expect(await shootOut.switchFirstKicker()).toBe(false);
+    expect(await shootOut.switchFirstKickTeam()).toBe(false);
     await attempt;
-    expect(await shootOut.switchFirstKicker()).toBe(false);
+    expect(await shootOut.switchFirstKickTeam()).toBe(false);
     expect(gameData.game).toMatchObject({ firstKicker: 0, isTeam1PK: false });
     expect(marks(pkScoreData.team1PKScore)).toBe('o.........');
     expect(store.has('firstKicker')).toBe(false);
@@ -85,7 +85,7 @@ describe('the shoot-out sequence', () => {
 
   it('switching the first kicker gives team 2 the first attempt; reset keeps team 2 first', async () => {
     const { pkScoreData, gameData, shootOut } = setup();
-    expect(await shootOut.switchFirstKicker()).toBe(true);
+    expect(await shootOut.switchFirstKickTeam()).toBe(true);
     await shootOut.recordPKAttempt(true);
     expect(marks(pkScoreData.team2PKScore)).toBe('o.........');
     await shootOut.reset();

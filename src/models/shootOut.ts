@@ -84,19 +84,6 @@ export class ShootOut {
   }
 
   /**
-   * Hands the first attempt to the other team. Only before any attempt is recorded, and through the
-   * same one-entry guard: a switch tapped while an attempt is being stored would otherwise turn the
-   * kicker back to the team that just kicked. Resolves false when ignored.
-   */
-  switchFirstKicker(): Promise<boolean> {
-    return this.exclusive(async () => {
-      if (!this.isEmpty) return false;
-      await this.game.switchFirstKickTeam();
-      return true;
-    });
-  }
-
-  /**
    * After a restart: an attempt is stored before the turn passes, so a device that died between
    * the two holds an attempt whose turn never moved. When the stored attempts are a clean run
    * (each team's taken sets one after another, the first kicker at most one ahead), the set and
