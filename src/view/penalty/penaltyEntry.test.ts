@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ClockLoop } from '@/clock/countdownClock';
 import { FakeClockDriver } from '@/clock/fakeClockDriver';
 import { CardType, type Penalty } from '@/models/penalty';
-import { fetchPenaltyColor, initialDraft, kindFill, nextUniformNumber, penaltySeconds } from './penaltyEntry';
+import {
+  fetchPenaltyColor,
+  initialDraft,
+  kindFill,
+  kindLabelColour,
+  nextUniformNumber,
+  penaltySeconds,
+} from './penaltyEntry';
 
 describe('the number pad', () => {
   it.each([
@@ -92,5 +99,22 @@ describe('initialDraft', () => {
       uniformNumber: '07',
       penaltyTime: '2:00',
     });
+  });
+});
+
+describe("the kind buttons' labels", () => {
+  // kind, chosen, suspension colour (palette index) -> label colour; each reaches 4.5:1 on its fill
+  it.each([
+    [CardType.KEIKOKU, true, 5, '#000000'],
+    [CardType.KEIKOKU, false, 5, '#000000'],
+    [CardType.TAIJOU, true, 5, '#000000'],
+    [CardType.TAIJOU, false, 5, '#FFFFFF'],
+    [CardType.TAIJOU, false, 0, '#000000'],
+    [CardType.TAIJOU, false, 3, '#000000'],
+    [CardType.TAIJOU, false, 2, '#FFFFFF'],
+    [CardType.SHIKKAKU, true, 5, '#000000'],
+    [CardType.SHIKKAKU, false, 5, '#FFFFFF'],
+  ])('kind %i, chosen %s, suspension colour %i: %s', (kind, chosen, suspension, colour) => {
+    expect(kindLabelColour(kind, chosen, suspension)).toBe(colour);
   });
 });
