@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { labelled } from './support/pages/language';
 import { expect, SIZES, test } from './support/test';
 
@@ -80,4 +80,48 @@ test.describe('what assistive technology gets', () => {
       });
     }
   }
+});
+
+/** Whether every point of a 44x44 square around the control's centre lands on the control. */
+async function takesA44Square(control: Locator): Promise<string[]> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const misses: string[] = [];
+    for (const dx of [-21, 0, 21])
+      for (const dy of [-21, 0, 21]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        if (!hit || !(hit === element || element.contains(hit))) misses.push(`${dx},${dy}`);
+      }
+    return misses;
+  });
+}
+
+test.describe('touch targets on a phone', () => {
+  test('reach 44x44 around the period caption, the icons, a dialog close and a settings switch', async ({
+    openBoard,
+  }) => {
+    const board = await openBoard({ size: SIZES.phone });
+    for (const [name, control] of [
+      ['the period caption', board.period],
+      ['Edit clock', board.editClock],
+      ['Menu', board.menu],
+    ] as const) {
+      expect(await takesA44Square(control), name).toEqual([]);
+    }
+    await board.period.click();
+    const close = board.dialog.getByRole('button', { name: 'Close', exact: true });
+    await board.untilLayerTakesTouches();
+    expect(await takesA44Square(close), 'a dialog close').toEqual([]);
+    await close.click();
+    await board.dialog.waitFor({ state: 'detached' });
+    await board.menu.click();
+    await board.dialog.getByRole('button', { name: 'Settings', exact: true }).click();
+    const settings = board.page.getByRole('dialog', { name: 'Settings' });
+    const toggle = settings.getByRole('switch').first();
+    await toggle.scrollIntoViewIfNeeded();
+    await board.untilLayerTakesTouches();
+    expect(await takesA44Square(toggle), 'a settings switch').toEqual([]);
+  });
 });

@@ -29,12 +29,12 @@ export function Notices(): ReactNode {
   return (
     <div className="notices">
       {storeRefused && (
-        <p className="notice" role="status">
+        <p className="notice notice--store" role="status">
           {l10n.storeUnavailableNotice}
         </p>
       )}
       {matchNotRestored && (
-        <p className="notice" role="status">
+        <p className="notice notice--store" role="status">
           {l10n.matchNotRestoredNotice}
         </p>
       )}
