@@ -52,7 +52,7 @@ describe('penalty colours', () => {
     [CardType.KEIKOKU, 5, '#FFEB3B', 'rgba(0, 0, 0, 0.87)'],
     [CardType.TAIJOU, 5, '#FF9800', '#FFFFFF'],
     [CardType.TAIJOU, 2, '#2196F3', '#FFFFFF'],
-    [CardType.TAIJOU, 9, undefined, '#FFFFFF'],
+    [CardType.TAIJOU, 9, '#FF9800', '#FFFFFF'],
     [CardType.SHIKKAKU, 5, '#F44336', '#FFFFFF'],
     [7, 5, undefined, '#FFFFFF'],
   ])('kind %i with suspension colour %i: cell %s, text %s', (kind, suspension, background, text) => {
@@ -64,7 +64,7 @@ describe('penalty colours', () => {
     [CardType.KEIKOKU, false, 5, 'rgba(255, 235, 59, 0.5)'],
     [CardType.TAIJOU, true, 4, '#4CAF50'],
     [CardType.TAIJOU, false, 4, 'rgba(76, 175, 80, 0.5)'],
-    [CardType.TAIJOU, true, -1, undefined],
+    [CardType.TAIJOU, true, -1, '#FF9800'],
     [CardType.SHIKKAKU, false, 5, 'rgba(244, 67, 54, 0.5)'],
   ] as const)(
     'kind button %i (selected %s, suspension colour %i) is filled %s',

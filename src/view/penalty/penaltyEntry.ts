@@ -1,5 +1,6 @@
 import { paletteCss } from '@/models/palette';
 import { CardType, type Penalty } from '@/models/penalty';
+import { STORED_KEYS } from '@/models/storedKeys';
 import { logFailure } from '@/platform/log';
 
 /** The only penalty length the entry page offers. */
@@ -18,13 +19,17 @@ export const WARNING_YELLOW = '#FFEB3B';
 const WARNING_SELECTED = '#FFD32F';
 const DISMISSAL_RED = '#F44336';
 
+/** A suspension colour outside the palette (only an edited store holds one) draws as the default. */
+const suspensionCss = (index: number) =>
+  paletteCss(index) ?? paletteCss(STORED_KEYS.suspensionColor.fallback);
+
 /** The colours of a penalty's number cell, by its kind. */
 export function fetchPenaltyColor(cardType: number, suspensionColor: number): PenaltyColor {
   switch (cardType) {
     case CardType.KEIKOKU:
       return { background: WARNING_YELLOW, text: BLACK_87 };
     case CardType.TAIJOU:
-      return { background: paletteCss(suspensionColor), text: WHITE };
+      return { background: suspensionCss(suspensionColor), text: WHITE };
     case CardType.SHIKKAKU:
       return { background: DISMISSAL_RED, text: WHITE };
     default:
@@ -41,7 +46,7 @@ function withOpacity(css: string, opacity: number): string {
 /** The fill of a kind button on the entry page: full for the chosen kind, half for the others. */
 export function kindFill(kind: CardType, selected: boolean, suspensionColor: number): string | undefined {
   if (kind === CardType.KEIKOKU) return selected ? WARNING_SELECTED : withOpacity(WARNING_YELLOW, 0.5);
-  const colour = kind === CardType.TAIJOU ? paletteCss(suspensionColor) : DISMISSAL_RED;
+  const colour = kind === CardType.TAIJOU ? suspensionCss(suspensionColor) : DISMISSAL_RED;
   if (colour === undefined) return undefined;
   return selected ? colour : withOpacity(colour, 0.5);
 }
