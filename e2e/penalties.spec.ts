@@ -237,6 +237,7 @@ test.describe('the penalty list', () => {
     await menu.dialog.getByRole('button', { name: 'Close' }).click();
     await menu.dialog.waitFor({ state: 'detached' });
     await board.penaltyCells(1, 0).first().click();
+    await board.untilLayerTakesTouches();
     await page.mouse.click(5, 5);
     await menu.dialog.waitFor({ state: 'detached' });
     await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '02:00']]);

@@ -26,17 +26,17 @@ test.describe('a store slow to open', () => {
     newContext,
   }) => {
     const context = await newContext();
-    await context.addInitScript(slowStoreOpening, 7_000);
+    await context.addInitScript(slowStoreOpening, 11_000);
     const page = await context.newPage();
     const board = new BoardPage(page);
     const notice = page.getByRole('status').filter({ hasText: 'This device refuses storage' });
     await page.goto('/?slow-store');
-    await board.loading.waitFor({ state: 'detached', timeout: 6_000 });
+    await board.loading.waitFor({ state: 'detached', timeout: 10_000 });
     await notice.waitFor();
     await board.goals(1).click();
     await expect.poll(() => board.value(board.goals(1))).toBe('1');
     // Taken up: the notice goes, and what the board held and what comes after are both kept.
-    await notice.waitFor({ state: 'detached', timeout: 8_000 });
+    await notice.waitFor({ state: 'detached', timeout: 10_000 });
     await board.goals(2).click();
     await expect.poll(() => board.value(board.goals(2))).toBe('1');
     await board.open();

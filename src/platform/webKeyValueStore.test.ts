@@ -7,10 +7,10 @@ const silentFactory = { open: () => ({}) } as unknown as IDBFactory;
 
 /** A persistent store that records what it was handed. */
 class LateStore extends FakeKeyValueStore {
-  replaceAll(entries: ReadonlyMap<string, unknown>): Promise<void> {
-    this.calls.push(`replaceAll ${[...entries.keys()].join(',')}`);
-    this.entries.clear();
+  applyChanges(entries: ReadonlyMap<string, unknown>, removed: readonly string[]): Promise<void> {
+    this.calls.push(`applyChanges ${[...entries.keys()].join(',')} - ${removed.join(',')}`);
     for (const [key, value] of entries) this.entries.set(key, value);
+    for (const key of removed) this.entries.delete(key);
     return Promise.resolve();
   }
 }
@@ -36,18 +36,23 @@ describe('a store that never finishes opening', () => {
     expect(opened?.store.getInt('team1Point')).toBe(3);
   });
 
-  it('once taken up, holds what the board held and every later write', async () => {
+  it('once taken up, holds every change the board made and every later write', async () => {
     const memory = new TakeUpKeyValueStore();
     await memory.setInt('team1Point', 3);
     await memory.setString('team1Name', 'Kiel');
     await memory.remove('team1Name');
-    const late = new LateStore().seed({ team2Point: 9 });
+    const late = new LateStore().seed({ team2Point: 9, team1Name: 'Old' });
     await memory.takeUp(late);
     await memory.setBool('isTeam1PK', false);
     await memory.remove('team1Point');
-    expect(late.calls).toEqual(['replaceAll team1Point', 'setBool isTeam1PK false', 'remove team1Point']);
-    // What an earlier match left there is gone: the store now holds what this board shows.
-    expect(late.has('team2Point')).toBe(false);
+    expect(late.calls).toEqual([
+      'applyChanges team1Point - team1Name',
+      'setBool isTeam1PK false',
+      'remove team1Point',
+    ]);
+    // What the store held and the board never changed is kept.
+    expect(late.getInt('team2Point')).toBe(9);
+    expect(late.has('team1Name')).toBe(false);
     expect(late.getBool('isTeam1PK')).toBe(false);
     expect(memory.getBool('isTeam1PK')).toBe(false);
   });

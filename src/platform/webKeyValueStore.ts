@@ -71,13 +71,13 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return this.transact((store) => store.delete(key));
   }
 
-  /** Makes the stored entries exactly these, in one transaction: nothing else is left behind. */
-  replaceAll(entries: ReadonlyMap<string, unknown>): Promise<void> {
-    this.entries.clear();
+  /** Stores these entries and removes those keys, in one transaction. */
+  applyChanges(entries: ReadonlyMap<string, unknown>, removed: readonly string[]): Promise<void> {
     for (const [key, value] of entries) this.entries.set(key, value);
+    for (const key of removed) this.entries.delete(key);
     return this.transact((store) => {
-      store.clear();
       for (const [key, value] of entries) store.put(value, key);
+      for (const key of removed) store.delete(key);
     });
   }
 
@@ -135,32 +135,41 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
-/** A persistent store a memory store can hand its entries over to. */
+/** A persistent store a memory store can hand its changes over to. */
 export type TakeUpTarget = KeyValueStore & {
-  replaceAll(entries: ReadonlyMap<string, unknown>): Promise<void>;
+  applyChanges(entries: ReadonlyMap<string, unknown>, removed: readonly string[]): Promise<void>;
 };
 
 /**
- * Runs from memory while the persistent store is slow to open, and takes it up when it opens: what
- * the board holds then is written to it in one step (replacing whatever an earlier match left there,
- * which this board never showed), and every later write reaches it too, in the order issued.
+ * Runs from memory while the persistent store is slow to open, and takes it up when it opens: every
+ * change the board made meanwhile is written to it in one step, and every later write reaches it
+ * too, in the order issued. What the store held and the board never changed stays as it was, so a
+ * store that opens late never loses a match it holds.
  */
 export class TakeUpKeyValueStore extends MemoryKeyValueStore {
   private target: TakeUpTarget | undefined;
+  private readonly changed = new Set<string>();
 
   takeUp(target: TakeUpTarget): Promise<void> {
-    const handed = target.replaceAll(new Map(this.entries));
+    const keys = [...this.changed];
+    const entries = new Map(
+      keys.filter((key) => this.entries.has(key)).map((key) => [key, this.entries.get(key)]),
+    );
+    const removed = keys.filter((key) => !this.entries.has(key));
+    const handed = target.applyChanges(entries, removed);
     this.target = target;
     return handed;
   }
 
   override remove(key: string): Promise<void> {
     this.entries.delete(key);
+    this.changed.add(key);
     return this.target ? this.target.remove(key) : Promise.resolve();
   }
 
   protected override set(key: string, type: TypedEntry['type'], value: StoredValue): Promise<void> {
     this.entries.set(key, { type, value });
+    this.changed.add(key);
     if (!this.target) return Promise.resolve();
     if (type === 'int') return this.target.setInt(key, value as number);
     if (type === 'bool') return this.target.setBool(key, value as boolean);
@@ -176,8 +185,12 @@ export interface OpenedStore {
   takenUp?: Promise<void>;
 }
 
-/** How long the board waits for its store before it starts from memory. */
-export const STORE_OPEN_TIMEOUT_MS = 4000;
+/**
+ * How long the board waits for its store before it starts from memory. A loaded device can take
+ * several seconds to open a store that is there; starting without it then would show a fresh board
+ * over a stored match.
+ */
+export const STORE_OPEN_TIMEOUT_MS = 8000;
 
 /**
  * Opens the IndexedDB store; where the browser refuses it, the board runs from memory instead. A
