@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { gameClockStep, gameClockText } from './gameClockText';
+import { SECONDS_STEP, SECONDS_THEN_HUNDREDTHS_STEP } from '@/clock/formatClockTime';
+import { gameClockReading } from './clockReading';
+import { hundredthsOn } from './gameClockText';
 
 const ON = true;
 const OFF = false;
@@ -21,8 +23,12 @@ describe('the game clock text', () => {
     [ON, OFF, true, 9_050, '00:09'],
   ])('play %s, interval %s, half time %s: %i ms reads %s', (play, interval, halfTime, ms, text) => {
     const switches = { isShowMilliSecond: play, isShowMilliSecondForInterval: interval };
-    expect(gameClockText(ms, switches, halfTime)).toBe(text);
+    const hundredths = hundredthsOn(switches, halfTime);
+    const lengths = { gameTime: 30, overTime: 5, halfTime: 10 };
+    const reading = { countUp: false, hundredths, period: 1, isHalfTime: halfTime, lengths };
+    expect(gameClockReading(ms, reading)).toBe(text);
     // The display wakes every hundredth exactly where it shows hundredths.
-    expect(gameClockStep(switches, halfTime)(ms)).toBe(text.includes('.') ? 10 : 1000);
+    const step = hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP;
+    expect(step(ms)).toBe(text.includes('.') ? 10 : 1000);
   });
 });
