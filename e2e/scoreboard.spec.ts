@@ -1,4 +1,5 @@
 import type { BoardPage } from './support/pages/board';
+import { labelled } from './support/pages/language';
 import { expect, SIZES, test } from './support/test';
 
 test.describe('the game clock', () => {
@@ -200,7 +201,7 @@ test.describe('the court change', () => {
     page,
   }) => {
     const x = async (name: string) =>
-      (await page.getByRole('button', { name, exact: true }).boundingBox())?.x ?? -1;
+      (await page.getByRole('button', { name: labelled(name) }).boundingBox())?.x ?? -1;
     const before = {
       goals: await x('Team 1 goals'),
       plus: await x('Team 1 add goal'),

@@ -18,6 +18,8 @@ export interface Platform {
   getStore: StoreAccess;
   /** Resolves false when the store could not be opened and the match is kept in memory only. */
   storePersistent: Promise<boolean>;
+  /** Resolves when a store that was slow to open has been taken up after all. */
+  storeTakenUp?: Promise<void>;
   sound: SoundService;
   wakeLock: WakeLockService;
   orientation: OrientationService;
@@ -45,6 +47,7 @@ export function createWebPlatform(): Platform {
   return {
     getStore: sharedStore(() => opened.then((o) => o.store)),
     storePersistent: opened.then((o) => o.persistent),
+    storeTakenUp: opened.then((o) => o.takenUp ?? new Promise<void>(() => {})),
     sound,
     wakeLock: new WebWakeLockService(),
     orientation: new WebOrientationService(),

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
-import { teamLabel, useClick, useWideScreen } from '../hooks';
+import { nameShowing, teamLabel, useClick, useWideScreen } from '../hooks';
 import { TeamNameTextField } from './TeamNameTextField';
 import './TeamNameWidget.css';
 
@@ -20,7 +20,7 @@ export function TeamNameWidget({ teamIndex }: { teamIndex: number }): ReactNode 
     <button
       type="button"
       className="team-name"
-      aria-label={l10n.a11yTeamName(teamLabel(teamIndex))}
+      aria-label={nameShowing(l10n.a11yTeamName(teamLabel(teamIndex)), name)}
       onClick={() => {
         click();
         overlay.open((close) => <TeamNameTextField teamIndex={teamIndex} onDone={close} />, {

@@ -14,8 +14,9 @@ import { ConfirmDialog } from '@/ui/Dialogs';
 import { digitShape, FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
-import { useClick } from '../hooks';
+import { nameShowing, useClick } from '../hooks';
 import { clockEditFor, gameClockReading, goesBeforeStart } from './clockReading';
+import { hundredthsOn } from './gameClockText';
 import './TimerWidget.css';
 
 /** The big clock: the game clock (or the half-time interval), or the timeout clock during a timeout. */
@@ -40,7 +41,7 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
   const click = useClick();
   const { game } = gameData;
   const { setting } = settingData;
-  const hundredths = game.isHalfTime ? setting.isShowMilliSecondForInterval : setting.isShowMilliSecond;
+  const hundredths = hundredthsOn(setting, game.isHalfTime);
   const reading = {
     countUp: setting.isClockCountUp,
     hundredths,
@@ -67,7 +68,12 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
 /** A clock display: its time in the digital face, as large as the box allows; one touch target. */
 function ClockFace(props: { label: string; text: string; colour: string; onTouch: () => void }): ReactNode {
   return (
-    <button type="button" className="timer-widget__clock" aria-label={props.label} onClick={props.onTouch}>
+    <button
+      type="button"
+      className="timer-widget__clock"
+      aria-label={nameShowing(props.label, props.text)}
+      onClick={props.onTouch}
+    >
       <FitText
         text={props.text}
         maxSize={300}
