@@ -138,6 +138,16 @@ export class CountdownClock {
     return this.startedAt !== undefined;
   }
 
+  /** The remaining time as of now, between publications. */
+  get remainingNow(): number {
+    return this.compute();
+  }
+
+  /** The loop instant a running clock reaches zero at; it moves only by a stop, an edit or a reset. */
+  get zeroAt(): number | undefined {
+    return this.startedAt === undefined ? undefined : this.startedAt + this.preset - this.accumulated;
+  }
+
   /**
    * The listener hears the latest value at once, then every published value; while the clock
    * runs, values are published at least as often as the listener's resolution asks.

@@ -1,6 +1,7 @@
 import { type CountdownClock, ONLY_ZERO } from '@/clock/countdownClock';
 import type { SoundService } from '@/platform/soundPlayer';
 import { playGameEndSound } from '@/utils/soundCues';
+import { followEndCues } from './endCueBooking';
 import type { GameData } from './gameData';
 import type { SettingData } from './settingData';
 
@@ -14,6 +15,7 @@ export function watchClockEnds(game: GameData, settings: SettingData, sound: Sou
   let timeOutTimer: CountdownClock | undefined;
   let stopGame = () => {};
   let stopTimeout = () => {};
+  const endCues = followEndCues(game, settings, sound);
 
   const follow = () => {
     const current = game.game;
@@ -23,7 +25,8 @@ export function watchClockEnds(game: GameData, settings: SettingData, sound: Sou
       const clock = gameTimer;
       stopGame = clock.subscribe((remaining) => {
         if (remaining <= 0 && game.game.isTimerRunning && game.game.gameTimer === clock) {
-          playGameEndSound(sound, settings.setting);
+          // A cue booked on the audio clock has sounded on time already, even in a hidden page.
+          if (!endCues.settle(clock)) playGameEndSound(sound, settings.setting);
           game.endOfPeriodReached();
         }
       }, ONLY_ZERO);
@@ -51,5 +54,6 @@ export function watchClockEnds(game: GameData, settings: SettingData, sound: Sou
     unsubscribe();
     stopGame();
     stopTimeout();
+    endCues.dispose();
   };
 }
