@@ -103,7 +103,9 @@ export class ClockLoop {
   };
 
   private tickAll(): void {
-    for (const clock of [...this.running]) clock.tick();
+    // A wake-up for one clock's hundredths leaves the seconds of the others alone until they change.
+    const now = this.now();
+    for (const clock of [...this.running]) if (clock.isDue(now)) clock.tick();
     this.schedule();
   }
 }
@@ -156,7 +158,11 @@ export class CountdownClock {
     // A wrapper per subscription, so one function subscribed twice is two subscribers.
     const entry: RemainingTimeListener = (ms) => listener(ms);
     this.listeners.set(entry, resolution);
-    if (this.isRunning) this.loop.schedule();
+    // A running clock may have published last at a coarser step than this listener shows.
+    if (this.isRunning) {
+      this.tick();
+      this.loop.schedule();
+    }
     entry(this.latest);
     return () => {
       this.listeners.delete(entry);
@@ -178,6 +184,12 @@ export class CountdownClock {
     // A step already crossed since the last publication is due now, not at the next one.
     if (Math.floor(this.latest / step) !== Math.floor(remaining / step)) return this.loop.now();
     return this.loop.now() + (remaining % step) + 1;
+  }
+
+  /** @internal Whether a tick at `now` publishes a value some listener shows, or zero. */
+  isDue(now: number): boolean {
+    const due = this.nextChangeAt();
+    return due === 'frame' || due <= now || this.compute() <= 0;
   }
 
   start(): void {

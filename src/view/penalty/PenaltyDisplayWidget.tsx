@@ -6,6 +6,7 @@ import { CardType, type Penalty } from '@/models/penalty';
 import { digitShape, FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
 import { teamLabel, useClick, useHeightClass } from '../hooks';
+import { ClockText } from '../timer/ClockText';
 import { fetchPenaltyColor, WARNING_YELLOW } from './penaltyEntry';
 import { showPenaltyMenuDialog } from './showPenaltyMenuDialog';
 import './PenaltyDisplayWidget.css';
@@ -102,11 +103,6 @@ function PenaltyRow({ entry, teamIndex }: { entry: Penalty; teamIndex: number })
 
 /** The entry's clock as mm:ss; the clock is taken afresh at each render, as edits replace it. */
 function PenaltyClockCell({ entry, onPressed }: { entry: Penalty; onPressed: () => void }): ReactNode {
-  const text = useRemainingTime(
-    entry.penaltyTimer,
-    (ms) => formatClockTime(ms, MINUTES_SECONDS),
-    SECONDS_STEP,
-  );
   const runOut = useRemainingTime(entry.penaltyTimer, (ms) => ms <= 0, ONLY_ZERO);
 
   // A clock at zero has stopped itself; the entry stops counting as running, quietly.
@@ -116,14 +112,17 @@ function PenaltyClockCell({ entry, onPressed }: { entry: Penalty; onPressed: () 
 
   return (
     <button type="button" className="penalty-display__right penalty-display__clock" onClick={onPressed}>
-      <FitText
-        text={text}
+      <ClockText
+        clock={entry.penaltyTimer}
+        format={penaltyText}
+        resolution={SECONDS_STEP}
         maxSize={300}
         fontFamily="Digital"
         color={WARNING_YELLOW}
-        shapeOf={digitShape}
         heightRatio={0.7}
       />
     </button>
   );
 }
+
+const penaltyText = (ms: number) => formatClockTime(ms, MINUTES_SECONDS);

@@ -1,5 +1,6 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
+import type { CountdownClock, Resolution } from '@/clock/countdownClock';
 import {
   formatClockTime,
   HUNDREDTHS_STEP,
@@ -8,13 +9,13 @@ import {
   SECONDS_STEP,
   SECONDS_THEN_HUNDREDTHS_STEP,
 } from '@/clock/formatClockTime';
-import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { paletteCss } from '@/models/palette';
 import { ConfirmDialog } from '@/ui/Dialogs';
-import { digitShape, FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
+import { ClockText } from './ClockText';
 import './TimerWidget.css';
 
 /** The big clock: the game clock (or the half-time interval), or the timeout clock during a timeout. */
@@ -40,10 +41,9 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
   const { game } = gameData;
   const { setting } = settingData;
   const hundredths = game.isHalfTime ? setting.isShowMilliSecondForInterval : setting.isShowMilliSecond;
-  const text = useRemainingTime(
-    game.gameTimer,
-    (ms) => formatClockTime(ms, hundredths && ms < 60_000 ? SECONDS_HUNDREDTHS : MINUTES_SECONDS),
-    hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP,
+  const format = useCallback(
+    (ms: number) => formatClockTime(ms, hundredths && ms < 60_000 ? SECONDS_HUNDREDTHS : MINUTES_SECONDS),
+    [hundredths],
   );
 
   const onTouch = () => {
@@ -55,35 +55,49 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
     else gameData.pauseGameTimer();
   };
 
-  return <ClockFace label={l10n.a11yGameClock} text={text} colour={colour} onTouch={onTouch} />;
+  return (
+    <ClockFace
+      label={l10n.a11yGameClock}
+      clock={game.gameTimer}
+      format={format}
+      resolution={hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP}
+      colour={colour}
+      onTouch={onTouch}
+    />
+  );
 }
 
 /** A clock display: its time in the digital face, as large as the box allows; one touch target. */
-function ClockFace(props: { label: string; text: string; colour: string; onTouch: () => void }): ReactNode {
+function ClockFace(props: {
+  label: string;
+  clock: CountdownClock;
+  format: (remainingMs: number) => string;
+  resolution: Resolution;
+  colour: string;
+  onTouch: () => void;
+}): ReactNode {
   return (
     <button type="button" className="timer-widget__clock" aria-label={props.label} onClick={props.onTouch}>
-      <FitText
-        text={props.text}
+      <ClockText
+        clock={props.clock}
+        format={props.format}
+        resolution={props.resolution}
         maxSize={300}
         fontFamily="Digital"
         color={props.colour}
-        shapeOf={digitShape}
         heightRatio={0.8}
       />
     </button>
   );
 }
 
+const timeoutText = (ms: number) => formatClockTime(ms, SECONDS_HUNDREDTHS);
+
 function TimeoutClockDisplay(): ReactNode {
   const { gameData, settingData } = useRegistry();
   const l10n = useL10n();
   const overlay = useOverlay();
   const click = useClick();
-  const text = useRemainingTime(
-    gameData.game.timeOutTimer,
-    (ms) => formatClockTime(ms, SECONDS_HUNDREDTHS),
-    HUNDREDTHS_STEP,
-  );
   const colour = paletteCss(settingData.setting.timeOutTimerTextColor) ?? '#fff';
 
   const onTouch = () => {
@@ -106,7 +120,16 @@ function TimeoutClockDisplay(): ReactNode {
     );
   };
 
-  return <ClockFace label={l10n.a11yTimeoutClock} text={text} colour={colour} onTouch={onTouch} />;
+  return (
+    <ClockFace
+      label={l10n.a11yTimeoutClock}
+      clock={gameData.game.timeOutTimer}
+      format={timeoutText}
+      resolution={HUNDREDTHS_STEP}
+      colour={colour}
+      onTouch={onTouch}
+    />
+  );
 }
 
 const EDITS = {
