@@ -138,10 +138,23 @@ export function probe() {
       true,
     );
   }
+  // A sound booked ahead on the audio clock counts from the instant it is booked for; one stopped
+  // before that instant never sounded.
   const start = AudioBufferSourceNode.prototype.start;
+  const stop = AudioBufferSourceNode.prototype.stop;
+  const booked = new WeakMap();
   AudioBufferSourceNode.prototype.start = function (...args) {
-    bench.sounds.push({ at: performance.now(), duration: this.buffer?.duration ?? 0 });
+    const [when = 0] = args;
+    const ahead = Math.max(0, when - this.context.currentTime) * 1000;
+    const sound = { at: performance.now() + ahead, duration: this.buffer?.duration ?? 0, booked: ahead > 0 };
+    bench.sounds.push(sound);
+    booked.set(this, { sound, when });
     return start.apply(this, args);
+  };
+  AudioBufferSourceNode.prototype.stop = function (...args) {
+    const entry = booked.get(this);
+    if (entry && this.context.currentTime < entry.when) entry.sound.cancelled = true;
+    return stop.apply(this, args);
   };
   const painted = (change) =>
     requestAnimationFrame(() => {

@@ -97,7 +97,7 @@ async function runOut(page, hidden) {
 /** In the page: the start tap, the end cues and the change to "00:00" seen so far. */
 function read(minCueSeconds) {
   const { taps, sounds, changes } = window.__bench;
-  const cues = sounds.filter((s) => s.duration >= minCueSeconds);
+  const cues = sounds.filter((s) => s.duration >= minCueSeconds && !s.cancelled);
   return {
     // The clock starts in the tap's handler, right after the probe's listener has seen the tap.
     start: taps.find((t) => t.type === 'click' && t.name === 'Game clock')?.handledAt,

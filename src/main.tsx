@@ -1,14 +1,18 @@
-import { createRoot } from 'react-dom/client';
 import '@/styles/global.css';
-import { MyApp } from '@/app/MyApp';
-import { ModelRegistry } from '@/di/providers';
-import { createWebPlatform } from '@/platform/platform';
+import { logFailure } from '@/platform/log';
+import { openWebStore } from '@/platform/webKeyValueStore';
 
-const platform = createWebPlatform();
-const registry = new ModelRegistry(platform);
-const rootElement = document.getElementById('root');
+// The store opens and is read while the view code is still arriving and being evaluated: the
+// board's first render then waits for neither alone.
+performance.mark('oskerby:entry');
+const opened = openWebStore();
+void opened.then(() => performance.mark('oskerby:store-read'));
 
-// The board asks for landscape first; where the browser refuses the lock it runs all the same.
-void platform.orientation.lockLandscape().finally(() => {
-  if (rootElement) createRoot(rootElement).render(<MyApp registry={registry} />);
-});
+import('@/app/startApp')
+  .then(({ startApp }) => {
+    performance.mark('oskerby:app-evaluated');
+    startApp(opened);
+  })
+  .catch((error: unknown) => {
+    logFailure('the board could not be loaded', error);
+  });
