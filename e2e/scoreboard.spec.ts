@@ -151,7 +151,10 @@ describe('periods', () => {
     expect(await options(page)).toEqual(['Next Period', 'Half time']);
     await choose(page, 'Half time');
     expect(await board.text(board.gameClock)).toBe('15:00');
-    const colour = await board.gameClock.locator('span').evaluate((e) => getComputedStyle(e).color);
+    const colour = await board.gameClock
+      .locator('span')
+      .first()
+      .evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(255, 235, 59)');
     await choose(page, 'Next Period');
     await expect.poll(() => captions(page)).toBe('Second half');

@@ -85,4 +85,29 @@ describe('sound cues', () => {
     expect(await playedSounds(page)).toEqual(expected);
     await page.context().close();
   });
+
+  it.each([
+    ['stopped', async (board: ReturnType<typeof scoreboard>) => board.gameClock.click()],
+    [
+      'edited',
+      async (board: ReturnType<typeof scoreboard>) => {
+        await board.gameClock.click();
+        await board.editClock.click();
+        await board.addSecond.click();
+      },
+    ],
+  ])('a clock %s before zero never sounds the end cue it had booked', async (_, change) => {
+    const page = await open({ isSoundOn: bool(false) });
+    const board = scoreboard(page);
+    await board.editClock.click();
+    for (let i = 0; i < 30; i += 1) await board.subtractMinute.click();
+    await board.addSecond.click();
+    await board.addSecond.click();
+    await board.gameClock.click();
+    await change(board);
+    // Past the zero the running clock had booked its cue for.
+    await page.waitForTimeout(2_500);
+    expect(await playedSounds(page)).toEqual([]);
+    await page.context().close();
+  });
 });

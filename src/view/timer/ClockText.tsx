@@ -34,7 +34,7 @@ export function ClockText({ clock, format, resolution, className, ...fit }: Cloc
         return;
       }
       for (let i = 0; i < text.length; i += 1) {
-        const glyph = row.children[i]?.firstChild?.firstChild;
+        const glyph = row.children[i]?.firstChild;
         const char = text.charAt(i);
         if (glyph instanceof Text && glyph.data !== char) glyph.data = char;
       }
@@ -46,8 +46,8 @@ export function ClockText({ clock, format, resolution, className, ...fit }: Cloc
       <span ref={cells} key={shape} className="clock-text__cells">
         {[...shape].map((char, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the text
-          <span key={i} className="clock-text__cell" data-shape={char}>
-            <span>{char}</span>
+          <span key={i} className={char === '8' ? 'clock-text__digit' : undefined}>
+            {char}
           </span>
         ))}
       </span>
