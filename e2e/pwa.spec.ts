@@ -15,6 +15,7 @@ import {
   windowStillMarked,
 } from './support/appShell';
 import { baseURL, launchBrowser, SIZES } from './support/browser';
+import { swipe } from './support/scoreboardPage';
 import { bool, seedStore } from './support/storage';
 
 let browser: Browser;
@@ -114,6 +115,45 @@ describe('offline', () => {
     await page.reload();
     await waitForBoard(page);
     expect(await scoreboard.text('Team 1 goals')).toBe('1');
+    await context.close();
+  });
+
+  it('opens the menu, settings, penalty entry, name editor and shoot-out with no network, each a first time', async () => {
+    const host = await startStaticHost(join(process.cwd(), 'dist'));
+    const context = await contextOn(browser, host.url);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    await host.close();
+    // A fresh page with no network: each of these comes in its own chunk, from the offline copy.
+    await page.reload();
+    await waitForBoard(page);
+    const region = board(page).region;
+    const dialog = (name: string) => page.getByRole('dialog', { name });
+
+    await region.getByRole('button', { name: 'Menu', exact: true }).click();
+    await dialog('Menu').getByRole('button', { name: 'Settings', exact: true }).click();
+    await dialog('Settings').getByRole('heading', { level: 1 }).waitFor();
+    await dialog('Settings').getByRole('button', { name: 'Back', exact: true }).click();
+    await dialog('Settings').waitFor({ state: 'detached' });
+
+    await region.getByRole('button', { name: 'Team 1 penalties', exact: true }).click();
+    await dialog('Penalty').getByRole('button', { name: 'Suspension', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog('Penalty').waitFor({ state: 'detached' });
+
+    await region.getByRole('button', { name: 'Team 1 name', exact: true }).click();
+    await dialog('Team name').getByRole('textbox', { name: 'Team name' }).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog('Team name').waitFor({ state: 'detached' });
+
+    await swipe(page, 'left');
+    await page
+      .getByRole('region', { name: 'Shoot-out' })
+      .getByRole('button', { name: 'Goal', exact: true })
+      .waitFor();
     await context.close();
   });
 });
