@@ -8,8 +8,6 @@ import { initPlugin, startHome } from './homeStartup';
 import { ScoreboardPage } from './ScoreboardPage';
 import './HomePage.css';
 
-const PRELOAD_AFTER_PAINT_MS = 200;
-
 const PKPage = deferred(() => import('@/view/game_winning_shot/PKPage').then((m) => m.PKPage));
 
 /** The one top-level screen: a loading indicator until the settings are in, then the board. */
@@ -41,11 +39,11 @@ export function HomePage(): ReactNode {
 
   useEffect(() => {
     if (!ready) return undefined;
-    // What the board does not show comes in once it is painted and its first frames are out of
-    // the way, so it opens at once when touched.
+    // What the board does not show comes in as soon as the board is painted, so it opens at once
+    // when touched.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(preloadDeferredViews, PRELOAD_AFTER_PAINT_MS);
+      timer = setTimeout(preloadDeferredViews, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
