@@ -4,7 +4,8 @@ import './Notices.css';
 
 /** Small lasting notices at the edge of the board; they never block a control. */
 export function Notices(): ReactNode {
-  const { platform } = useRegistry();
+  const { platform, match } = useRegistry();
+  const matchNotRestored = useSyncExternalStore(match.subscribe, () => match.restoreFailed);
   const l10n = useL10n();
   const [storeRefused, setStoreRefused] = useState(false);
   const updateWaiting = useSyncExternalStore(platform.updates.subscribe, () => platform.updates.waiting);
@@ -21,12 +22,17 @@ export function Notices(): ReactNode {
   }, [platform]);
 
   const offerUpdate = updateWaiting && !updateDeferred;
-  if (!storeRefused && !offerUpdate) return null;
+  if (!storeRefused && !offerUpdate && !matchNotRestored) return null;
   return (
     <div className="notices">
       {storeRefused && (
         <p className="notice" role="status">
           {l10n.storeUnavailableNotice}
+        </p>
+      )}
+      {matchNotRestored && (
+        <p className="notice" role="status">
+          {l10n.matchNotRestoredNotice}
         </p>
       )}
       {/* The new version takes over only on the operator's word: taking over reloads the board. */}

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/MyApp';
-import { ModelRegistry } from '@/di/providers';
+import { ModelRegistry } from '@/di/registry';
 import { createWebPlatform } from '@/platform/platform';
 import type { OpenedStore } from '@/platform/webKeyValueStore';
 

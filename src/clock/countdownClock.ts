@@ -3,6 +3,22 @@ import { type ClockDriver, createWebClockDriver } from './clockDriver';
 export type RemainingTimeListener = (remainingMs: number) => void;
 
 /**
+ * A clock as another view (a restart, a second screen) needs it: the remaining time taken at a
+ * wall-clock instant, and whether it runs on from there.
+ */
+export interface ClockAnchor {
+  running: boolean;
+  remainingMs: number;
+  /** Wall-clock time (ms since the epoch) at which `remainingMs` was read. */
+  at: number;
+}
+
+/** What an anchor reads at `now`: a running clock has run on, never below zero. */
+export function remainingAt(anchor: ClockAnchor, now: number): number {
+  return Math.max(0, anchor.running ? anchor.remainingMs - (now - anchor.at) : anchor.remainingMs);
+}
+
+/**
  * How finely a listener follows a running clock: given the remaining time, the step of the value
  * it shows (1000 for "mm:ss", 10 for hundredths). 0 follows every frame; Infinity only the
  * commands and zero.
@@ -31,6 +47,16 @@ export class ClockLoop {
 
   create(presetMs: number): CountdownClock {
     return new CountdownClock(presetMs, this);
+  }
+
+  /**
+   * A clock with the given preset that stands where the anchor says it stands now: a running
+   * anchor has run on meanwhile (and one that reached zero meanwhile stands at zero, stopped).
+   */
+  restore(presetMs: number, anchor: ClockAnchor): CountdownClock {
+    const clock = new CountdownClock(presetMs, this);
+    clock.restoreFrom(anchor);
+    return clock;
   }
 
   now(): number {
@@ -113,8 +139,9 @@ export class ClockLoop {
 /**
  * A count-down clock. The remaining time is always computed from the wall clock (preset minus the
  * time it has run), never by counting ticks, so late frames never make it drift. While it runs it
- * publishes on every frame, and a timer aimed at the zero instant publishes zero on time even when
- * frames are dropped or the page is hidden. At zero it stops itself and stays at zero.
+ * publishes whenever a listener's shown value changes, and a timer aimed at the zero instant
+ * publishes zero on time even when frames are dropped or the page is hidden. At zero it stops
+ * itself and stays at zero.
  */
 export class CountdownClock {
   private accumulated = 0;
@@ -122,6 +149,8 @@ export class CountdownClock {
   private latest: number;
   private zeroTimer: number | undefined;
   private disposed = false;
+  /** The instant it last ran out, however late that was noticed. */
+  private ranOutAt: number | undefined;
   private readonly listeners = new Map<RemainingTimeListener, Resolution>();
 
   constructor(
@@ -140,6 +169,11 @@ export class CountdownClock {
     return this.startedAt !== undefined;
   }
 
+  /** The wall-clock instant at which it reached zero while running; undefined until it has. */
+  get reachedZeroAt(): number | undefined {
+    return this.ranOutAt;
+  }
+
   /** The remaining time as of now, between publications. */
   get remainingNow(): number {
     return this.compute();
@@ -148,6 +182,21 @@ export class CountdownClock {
   /** The loop instant a running clock reaches zero at; it moves only by a stop, an edit or a reset. */
   get zeroAt(): number | undefined {
     return this.startedAt === undefined ? undefined : this.startedAt + this.preset - this.accumulated;
+  }
+
+  /** Where it stands now, as an anchor for a restart or another screen. */
+  anchor(now = this.loop.now()): ClockAnchor {
+    return { running: this.isRunning, remainingMs: this.compute(now), at: now };
+  }
+
+  /** @internal */
+  restoreFrom(anchor: ClockAnchor): void {
+    const now = this.loop.now();
+    const remaining = remainingAt(anchor, now);
+    this.accumulated = this.preset - remaining;
+    this.latest = Math.max(0, remaining);
+    if (anchor.running && remaining > 0) this.start(now);
+    else if (anchor.running) this.ranOutAt = anchor.at + anchor.remainingMs;
   }
 
   /**
@@ -192,9 +241,12 @@ export class CountdownClock {
     return due === 'frame' || due <= now || this.compute() <= 0;
   }
 
-  start(): void {
+  /** Starts at the given instant (by default now), so clocks started together run in step. */
+  start(at?: number): void {
     if (this.isRunning || this.disposed) return;
-    this.startedAt = this.loop.now();
+    this.loop.driver.reanchor?.();
+    const now = this.loop.now();
+    this.startedAt = Math.min(at ?? now, now);
     this.loop.add(this);
     if (this.compute() <= 0) {
       // A clock at zero publishes zero once more and stops, just after the command's caller has
@@ -205,10 +257,15 @@ export class CountdownClock {
     }
   }
 
-  stop(): void {
+  /**
+   * Stops as of the given instant (by default now): a clock stopped at the instant another reached
+   * zero stands where it stood then, however late that zero was noticed.
+   */
+  stop(at = this.loop.now()): void {
     if (this.startedAt === undefined) return;
-    const remaining = this.compute();
-    this.accumulated += this.loop.now() - this.startedAt;
+    const until = Math.max(this.startedAt, Math.min(at, this.loop.now()));
+    const remaining = this.compute(until);
+    this.accumulated += until - this.startedAt;
     this.halt();
     this.publish(remaining);
   }
@@ -216,6 +273,7 @@ export class CountdownClock {
   reset(): void {
     this.halt();
     this.accumulated = 0;
+    this.ranOutAt = undefined;
     if (!this.disposed) this.publish(Math.max(0, this.preset));
   }
 
@@ -230,7 +288,8 @@ export class CountdownClock {
     if (this.startedAt === undefined) return;
     const remaining = this.compute();
     if (remaining <= 0) {
-      this.accumulated += this.loop.now() - this.startedAt;
+      this.ranOutAt = this.startedAt + Math.max(0, this.preset - this.accumulated);
+      this.accumulated = Math.max(this.accumulated, this.preset);
       this.halt();
       this.publish(0);
     } else if (remaining !== this.latest) {
@@ -238,8 +297,8 @@ export class CountdownClock {
     }
   }
 
-  private compute(): number {
-    const running = this.startedAt === undefined ? 0 : this.loop.now() - this.startedAt;
+  private compute(now = this.loop.now()): number {
+    const running = this.startedAt === undefined ? 0 : now - this.startedAt;
     return Math.max(0, this.preset - this.accumulated - running);
   }
 

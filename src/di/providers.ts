@@ -6,57 +6,14 @@ import {
   useContext,
   useSyncExternalStore,
 } from 'react';
-import { ClockLoop, type CountdownClock, EVERY_FRAME, type Resolution } from '@/clock/countdownClock';
+import { type CountdownClock, EVERY_FRAME, type Resolution } from '@/clock/countdownClock';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { ChangeNotifier } from '@/models/changeNotifier';
-import { watchClockEnds } from '@/models/clockEnds';
-import { GameData } from '@/models/gameData';
-import { PenaltyData } from '@/models/penaltyData';
-import { PKScoreData } from '@/models/pkScoreData';
-import { ScoreData } from '@/models/scoreData';
-import { SettingData } from '@/models/settingData';
-import { ShootOut } from '@/models/shootOut';
-import type { Platform } from '@/platform/platform';
-import type { Offerings } from '@/platform/purchases';
+import type { ModelRegistry } from './registry';
 
-/** One instance of each model for the life of the app, built over the given platform services. */
-export class ModelRegistry {
-  readonly penaltyData: PenaltyData;
-  readonly gameData: GameData;
-  readonly scoreData: ScoreData;
-  readonly settingData: SettingData;
-  readonly pkScoreData: PKScoreData;
-  readonly shootOut: ShootOut;
-  /** The store's offerings, fetched at start-up for the donation. */
-  readonly donation: { offerings: Offerings | undefined } = { offerings: undefined };
-  private readonly stopWatchingClocks: () => void;
+export type { ModelRegistry } from './registry';
 
-  constructor(
-    readonly platform: Platform,
-    readonly clocks: ClockLoop = new ClockLoop(),
-  ) {
-    this.penaltyData = new PenaltyData(clocks);
-    this.gameData = new GameData(platform.getStore, clocks, this.penaltyData);
-    this.scoreData = new ScoreData(platform.getStore);
-    this.settingData = new SettingData(platform.getStore, platform.wakeLock);
-    this.pkScoreData = new PKScoreData(platform.getStore);
-    this.shootOut = new ShootOut(this.gameData, this.pkScoreData);
-    this.stopWatchingClocks = watchClockEnds(this.gameData, this.settingData, platform.sound);
-  }
-
-  dispose(): void {
-    this.stopWatchingClocks();
-    for (const model of [
-      this.gameData,
-      this.scoreData,
-      this.settingData,
-      this.penaltyData,
-      this.pkScoreData,
-    ]) {
-      model.dispose();
-    }
-  }
-}
+// The React binding of the registry: contexts and hooks. The registry itself is React-free.
 
 const RegistryContext = createContext<ModelRegistry | undefined>(undefined);
 const LocalizationsContext = createContext<AppLocalizations | undefined>(undefined);

@@ -2,7 +2,7 @@ import { ClockLoop } from '@/clock/countdownClock';
 import { FakeClockDriver } from '@/clock/fakeClockDriver';
 import { FakeKeyValueStore } from '@/platform/testing/fakeKeyValueStore';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
-import { ModelRegistry } from './providers';
+import { ModelRegistry } from './registry';
 
 /** A registry over fake platform services and a hand-driven clock, for unit tests. */
 export function createTestRegistry(store = new FakeKeyValueStore()) {

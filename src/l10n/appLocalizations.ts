@@ -53,6 +53,19 @@ export interface AppLocalizations {
   readonly resetTimeout: string;
   readonly changeCourt: string;
   readonly settings: string;
+  readonly scoreSheet: string;
+  readonly undoLast: string;
+  readonly boardWindow: string;
+  readonly shareBoard: string;
+  readonly keyboard: string;
+
+  // the match record (score sheet, export, past matches, undo)
+
+  // the board on other screens (board window, hub)
+
+  // handball rules help and the count-up clock
+
+  // keyboard operation
 
   // settings
   readonly general: string;
@@ -87,6 +100,7 @@ export interface AppLocalizations {
 
   // notices
   readonly storeUnavailableNotice: string;
+  readonly matchNotRestoredNotice: string;
   readonly updateReadyNotice: string;
   readonly updateNow: string;
   readonly dismiss: string;

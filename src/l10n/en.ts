@@ -40,6 +40,21 @@ export const AppLocalizationsEn = {
   resetTimeout: 'Reset Timeout',
   changeCourt: 'Change court',
   settings: 'Settings',
+  scoreSheet: 'Score sheet',
+  undoLast: 'Undo',
+  boardWindow: 'Board window',
+  shareBoard: 'Share the board',
+  keyboard: 'Keyboard',
+
+  // the match record (score sheet, export, past matches, undo)
+
+  // the board on other screens (board window, hub)
+
+  // handball rules help and the count-up clock
+
+  // keyboard operation
+
+  // settings
   general: 'General',
   preventSleep: 'Prevent sleep',
   team: 'Team',
@@ -71,6 +86,7 @@ export const AppLocalizationsEn = {
   mailBody: 'Please write down your questions or suggestions.',
   back: 'Back',
   storeUnavailableNotice: 'This device refuses storage: this match will not be kept after the app closes.',
+  matchNotRestoredNotice: 'The clocks and penalties of the last match could not be brought back.',
   updateReadyNotice: 'A new version is ready.',
   updateNow: 'Update',
   dismiss: 'Later',

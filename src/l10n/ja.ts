@@ -40,6 +40,21 @@ export const AppLocalizationsJa = {
   resetTimeout: 'タイムアウトをリセット',
   changeCourt: 'コートチェンジ',
   settings: '設定',
+  scoreSheet: 'スコアシート',
+  undoLast: '元に戻す',
+  boardWindow: 'ボード画面',
+  shareBoard: 'ボードを共有',
+  keyboard: 'キーボード',
+
+  // the match record (score sheet, export, past matches, undo)
+
+  // the board on other screens (board window, hub)
+
+  // handball rules help and the count-up clock
+
+  // keyboard operation
+
+  // settings
   general: '一般',
   preventSleep: 'スリープ防止',
   team: 'チーム',
@@ -70,6 +85,7 @@ export const AppLocalizationsJa = {
   mailBody: 'ご意見、ご要望をこちらにご記入ください。',
   back: '戻る',
   storeUnavailableNotice: 'この端末では保存できません。アプリを閉じるとこの試合は残りません。',
+  matchNotRestoredNotice: '前回の試合の時計とペナルティを復元できませんでした。',
   updateReadyNotice: '新しいバージョンがあります。',
   updateNow: '更新',
   dismiss: 'あとで',

@@ -41,9 +41,9 @@ describe('GameData lengths', () => {
     ['during half time', 1, true, 25, 10, 12, 720_000],
     ['with a length outside 5..30', 2, false, 40, 5, 15, 1_800_000],
     ['half time outside 5..30', 1, true, 30, 5, 40, 600_000],
-  ])('resetTimer %s', (_name, period, halfTime, g, o, h, preset) => {
-    const { game } = setup();
-    game.game.currentPeriod = period;
+  ])('resetTimer %s', async (_name, period, halfTime, g, o, h, preset) => {
+    const { game } = setup({ currentPeriod: period });
+    await game.initGameSetting();
     if (halfTime) game.startHalfTime(h);
     game.resetTimer(g, o, h);
     expect(game.game.gameTimer.preset).toBe(preset);

@@ -12,6 +12,8 @@ export const CardType = {
 export type CardType = (typeof CardType)[keyof typeof CardType];
 
 export interface Penalty {
+  /** Stable for the life of the entry (across edits and restarts), so others can name it. */
+  id: number;
   /** The player's shirt number, always two characters ("00" to "99"). */
   uniformNumber: string;
   /** The entry's own clock; it runs and stops with the game clock. */

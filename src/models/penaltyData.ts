@@ -1,70 +1,116 @@
-import type { ClockLoop } from '@/clock/countdownClock';
+import type { ClockAnchor, ClockLoop } from '@/clock/countdownClock';
 import { ChangeNotifier } from './changeNotifier';
 import type { Penalty } from './penalty';
 
+/** One entry as a restart brings it back. */
+export interface RestoredPenalty {
+  id: number;
+  uniformNumber: string;
+  cardType: number;
+  isRunning: boolean;
+  preset: number;
+  clock: ClockAnchor;
+}
+
 /**
- * Each team's penalties in the order given, each with its own clock. The clocks are not derived
- * from the game clock: they are started, stopped and adjusted together with it, so they end at
- * the same moment. Penalties live in memory only.
+ * Each team's penalties in the order given, each with its own clock. The clocks are started and
+ * stopped at the very instants the game clock is (outside half time), and adjusted with it, so
+ * they run exactly while it runs and end at the same moment.
  */
 export class PenaltyData extends ChangeNotifier {
-  team1PenaltyList: Penalty[] = [];
-  team2PenaltyList: Penalty[] = [];
+  private lists: [Penalty[], Penalty[]] = [[], []];
+  private nextId = 1;
 
   constructor(private readonly clocks: ClockLoop) {
     super();
   }
 
-  list(teamIndex: number): Penalty[] {
-    return teamIndex === 0 ? this.team1PenaltyList : this.team2PenaltyList;
+  get team1PenaltyList(): readonly Readonly<Penalty>[] {
+    return this.lists[0];
+  }
+
+  get team2PenaltyList(): readonly Readonly<Penalty>[] {
+    return this.lists[1];
+  }
+
+  list(teamIndex: number): readonly Readonly<Penalty>[] {
+    return this.lists[teamIndex === 0 ? 0 : 1];
+  }
+
+  /** The entry with this id and its team, if it is on a list. */
+  find(id: number): { entry: Readonly<Penalty>; teamIndex: 0 | 1 } | undefined {
+    for (const teamIndex of [0, 1] as const) {
+      const entry = this.lists[teamIndex].find((e) => e.id === id);
+      if (entry) return { entry, teamIndex };
+    }
+    return undefined;
   }
 
   private all(): Penalty[] {
-    return [...this.team1PenaltyList, ...this.team2PenaltyList];
+    return [...this.lists[0], ...this.lists[1]];
   }
 
+  private own(entry: Readonly<Penalty>): Penalty | undefined {
+    return this.all().find((e) => e === entry || e.id === entry.id);
+  }
+
+  /** Appends a stopped entry; resolves with it. */
   async addPenaltyTime(
     uniformNumber: string,
     seconds: number,
     cardType: number,
     teamIndex: number,
-  ): Promise<void> {
-    this.list(teamIndex).push({
+  ): Promise<Readonly<Penalty>> {
+    const entry: Penalty = {
+      id: this.nextId++,
       uniformNumber,
       penaltyTimer: this.clocks.create(seconds * 1000),
       cardType,
       isRunning: false,
-    });
+    };
+    this.lists[teamIndex === 0 ? 0 : 1].push(entry);
     this.notifyListeners();
+    return entry;
   }
 
   /** The entry keeps its place; its clock starts afresh, stopped. */
   async updatePenaltyTime(
-    entry: Penalty,
+    target: Readonly<Penalty>,
     uniformNumber: string,
     seconds: number,
     cardType: number,
   ): Promise<void> {
-    entry.uniformNumber = uniformNumber;
-    entry.penaltyTimer.dispose();
-    entry.penaltyTimer = this.clocks.create(seconds * 1000);
-    entry.cardType = cardType;
+    const entry = this.own(target);
+    if (entry) {
+      entry.uniformNumber = uniformNumber;
+      entry.penaltyTimer.dispose();
+      entry.penaltyTimer = this.clocks.create(seconds * 1000);
+      entry.cardType = cardType;
+    }
     this.notifyListeners();
   }
 
-  async startPenaltyTimer(): Promise<void> {
+  /** Starts every clock from the given instant (the game clock's start). */
+  async startPenaltyTimer(at?: number): Promise<void> {
     for (const entry of this.all()) {
-      entry.penaltyTimer.start();
+      entry.penaltyTimer.start(at);
       entry.isRunning = true;
     }
     this.notifyListeners();
   }
 
-  async pausePenaltyTimer(): Promise<void> {
+  /** Stops every clock as of the given instant (the game clock's stop, or its zero). */
+  async pausePenaltyTimer(at?: number): Promise<void> {
     for (const entry of this.all()) {
-      entry.penaltyTimer.stop();
+      entry.penaltyTimer.stop(at);
       entry.isRunning = false;
     }
+  }
+
+  /** A clock at zero has stopped itself; the entry stops counting as running, quietly. */
+  markRunOut(target: Readonly<Penalty>): void {
+    const entry = this.own(target);
+    if (entry && entry.penaltyTimer.remainingTime <= 0) entry.isRunning = false;
   }
 
   // The adjustments keep whole seconds and reach every entry, warnings and run-out ones included;
@@ -95,12 +141,12 @@ export class PenaltyData extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async deletePenaltyData(entry: Penalty): Promise<void> {
-    for (const list of [this.team1PenaltyList, this.team2PenaltyList]) {
-      const i = list.indexOf(entry);
+  async deletePenaltyData(target: Readonly<Penalty>): Promise<void> {
+    for (const list of this.lists) {
+      const i = list.findIndex((e) => e === target || e.id === target.id);
       if (i >= 0) {
-        list.splice(i, 1);
-        entry.penaltyTimer.dispose();
+        const [entry] = list.splice(i, 1);
+        entry?.penaltyTimer.dispose();
         break;
       }
     }
@@ -109,8 +155,39 @@ export class PenaltyData extends ChangeNotifier {
 
   async resetPenalty(): Promise<void> {
     for (const entry of this.all()) entry.penaltyTimer.dispose();
-    this.team1PenaltyList = [];
-    this.team2PenaltyList = [];
+    this.lists = [[], []];
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts back both lists as a restart found them. Running clocks have run on meanwhile, but never
+   * past `stoppedAt` (the instant the game clock reached zero while the app was gone).
+   */
+  restore(
+    lists: readonly [readonly RestoredPenalty[], readonly RestoredPenalty[]],
+    stoppedAt?: number,
+  ): void {
+    for (const entry of this.all()) entry.penaltyTimer.dispose();
+    const rebuild = (stored: RestoredPenalty): Penalty => {
+      const anchor =
+        stoppedAt !== undefined && stored.clock.running
+          ? {
+              running: false,
+              remainingMs: Math.max(0, stored.clock.remainingMs - (stoppedAt - stored.clock.at)),
+              at: stoppedAt,
+            }
+          : stored.clock;
+      const penaltyTimer = this.clocks.restore(stored.preset, anchor);
+      return {
+        id: stored.id,
+        uniformNumber: stored.uniformNumber,
+        cardType: stored.cardType,
+        penaltyTimer,
+        isRunning: stored.isRunning && penaltyTimer.isRunning,
+      };
+    };
+    this.lists = [lists[0].map(rebuild), lists[1].map(rebuild)];
+    this.nextId = Math.max(this.nextId, ...this.all().map((e) => e.id + 1));
     this.notifyListeners();
   }
 

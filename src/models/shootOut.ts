@@ -122,6 +122,15 @@ export class ShootOut {
     });
   }
 
+  /** Only while nothing is recorded: the other team kicks first. Resolves false when refused. */
+  switchFirstKickTeam(): Promise<boolean> {
+    return this.exclusive(async () => {
+      if (!this.isEmpty) return false;
+      await this.game.switchFirstKickTeam();
+      return true;
+    });
+  }
+
   private exclusive(entry: () => Promise<boolean>): Promise<boolean> {
     if (this.running) return Promise.resolve(false);
     const run = (async () => {

@@ -18,15 +18,15 @@ export function HomePage(): ReactNode {
 
   useEffect(() => {
     let live = true;
-    const { gameData, settingData, penaltyData } = registry;
-    void startHome(registry).then(() => {
+    const { gameData, penaltyData, match } = registry;
+    void startHome(registry).then(async () => {
       if (!live) return;
       performance.mark('oskerby:settings-loaded');
-      // The period lengths are applied once, when the settings are in; later changes of the
-      // screen's metrics (keyboard, toolbar, rotation) never touch a running clock.
-      const { gameTime, overTime } = settingData.setting;
-      void gameData.initTimerSetting(gameTime, overTime);
-      setReady(true);
+      // The period lengths are applied once, when the settings are in, and the running match the
+      // store kept is put back over them; later changes of the screen's metrics (keyboard,
+      // toolbar, rotation) never touch a running clock.
+      await match.restore();
+      if (live) setReady(true);
     });
     const frame = requestAnimationFrame(() => setTimeout(() => void initPlugin(registry), 0));
     return () => {

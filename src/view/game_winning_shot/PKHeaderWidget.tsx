@@ -14,7 +14,7 @@ export function PKHeaderWidget(): ReactNode {
   const overlay = useOverlay();
   const sets = shownSets(useSelect(registry.gameData, (model) => model.game.pkSetNumber));
   // Always enabled: once all ten sets are complete the shoot-out itself ignores further entries.
-  const record = (isGoal: boolean) => void registry.shootOut.recordPKAttempt(isGoal);
+  const record = (isGoal: boolean) => void registry.match.recordShootOutAttempt(isGoal);
 
   return (
     <div className="pk-row">

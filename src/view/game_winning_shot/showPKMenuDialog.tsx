@@ -12,7 +12,7 @@ export function showPKMenuDialog(
   registry: ModelRegistry,
   l10n: AppLocalizations,
 ): OverlayHandle {
-  const { shootOut, gameData } = registry;
+  const { shootOut, match } = registry;
   const empty = shootOut.isEmpty;
   return overlay.open(
     (close) => (
@@ -22,7 +22,7 @@ export function showPKMenuDialog(
             title={l10n.undo}
             onPressed={() => {
               // An undo that took nothing back (an entry still being stored) leaves the menu open.
-              void shootOut.undoPKAttempt().then((undone) => {
+              void match.undoShootOutAttempt().then((undone) => {
                 if (undone) close();
               });
             }}
@@ -31,7 +31,7 @@ export function showPKMenuDialog(
         <DialogMenu
           title={l10n.reset}
           onPressed={() => {
-            void shootOut.reset();
+            void match.resetShootOut();
             close();
           }}
         />
@@ -39,7 +39,7 @@ export function showPKMenuDialog(
           <DialogMenu
             title={l10n.switchTeams}
             onPressed={() => {
-              void gameData.switchFirstKickTeam();
+              void match.switchFirstKicker();
               close();
             }}
           />

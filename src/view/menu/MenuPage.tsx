@@ -12,20 +12,16 @@ const SettingPage = deferred(() => import('../setting/SettingPage').then((m) => 
 /** The match-wide actions of the menu sheet; each runs at once and closes the sheet. */
 export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
   const registry = useRegistry();
-  const { gameData, scoreData, penaltyData, settingData } = registry;
+  const { gameData, match } = registry;
   const { game } = useWatch(gameData);
   const l10n = useL10n();
   const overlay = useOverlay();
   const click = useClick();
 
-  const act = (calls: () => void) => () => {
+  const act = (operation: () => Promise<boolean>) => () => {
     click();
-    calls();
+    void operation();
     onClose();
-  };
-  const lengths = () => {
-    const { gameTime, overTime, halfTime } = settingData.setting;
-    return [gameTime, overTime, halfTime] as const;
   };
 
   return (
@@ -35,36 +31,27 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
           title={l10n.resetAll}
           icon={mdiRefresh}
           color="#FFFFFF"
-          onPressed={act(() => {
-            void scoreData.resetAll();
-            void gameData.resetGame();
-            gameData.resetTimer(...lengths());
-            void penaltyData.resetPenalty();
-          })}
+          onPressed={act(() => match.resetMatch())}
         />
         <MenuButton
           title={l10n.resetScore}
           icon={mdiRefresh}
           color="#40C4FF"
-          onPressed={act(() => void scoreData.resetScore())}
+          onPressed={act(() => match.resetScore())}
         />
         {!game.isTimeOut && (
           <MenuButton
             title={l10n.resetTimer}
             icon={mdiTimerOutline}
             color="#FF5252"
-            onPressed={act(() => gameData.resetTimer(...lengths()))}
+            onPressed={act(() => match.resetTimer())}
           />
         )}
         <MenuButton
           title={l10n.resetTimeout}
           icon={mdiTimerOutline}
           color="#FFEB3B"
-          onPressed={act(() => {
-            void scoreData.resetTimeout(0);
-            void scoreData.resetTimeout(1);
-            gameData.resetTimeout();
-          })}
+          onPressed={act(() => match.resetTimeouts())}
         />
       </div>
       <div className="menu-page__row">
@@ -72,7 +59,7 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
           title={l10n.changeCourt}
           icon={mdiRepeat}
           color="#4CAF50"
-          onPressed={act(() => void gameData.changeCourt())}
+          onPressed={act(() => match.changeCourt())}
         />
         <MenuButton
           title={l10n.settings}
@@ -89,7 +76,19 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
             });
           }}
         />
+        {/* slot: score sheet */}
         <span className="menu-page__share" />
+        {/* slot: undo */}
+        <span className="menu-page__share" />
+      </div>
+      <div className="menu-page__row">
+        {/* slot: board window */}
+        <span className="menu-page__share" />
+        {/* slot: share the board */}
+        <span className="menu-page__share" />
+        {/* slot: keyboard */}
+        <span className="menu-page__share" />
+        {/* slot: free */}
         <span className="menu-page__share" />
       </div>
     </div>

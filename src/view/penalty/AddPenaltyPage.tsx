@@ -40,10 +40,10 @@ export function AddPenaltyPage({
 }: {
   teamIndex: number;
   type: AddPenaltyPageType;
-  penalty?: Penalty | undefined;
+  penalty?: Readonly<Penalty> | undefined;
   onClose: () => void;
 }): ReactNode {
-  const { penaltyData, gameData, settingData } = useRegistry();
+  const { match, settingData } = useRegistry();
   const { setting } = useWatch(settingData);
   const l10n = useL10n();
   const click = useClick();
@@ -69,14 +69,12 @@ export function AddPenaltyPage({
     confirming.current = true;
     const seconds = penaltySeconds(draft.penaltyTime);
     try {
-      if (type === 1 && penalty) {
-        await penaltyData.updatePenaltyTime(penalty, draft.uniformNumber, seconds, draft.cardType);
-      } else {
-        await penaltyData.addPenaltyTime(draft.uniformNumber, seconds, draft.cardType, teamIndex);
-      }
       // A penalty given while play runs starts at once, together with every other penalty clock.
-      const { isTimerRunning, isHalfTime } = gameData.game;
-      if (isTimerRunning && !isHalfTime) void penaltyData.startPenaltyTimer();
+      if (type === 1 && penalty) {
+        await match.editPenalty(penalty.id, draft.uniformNumber, draft.cardType, seconds);
+      } else {
+        await match.addPenalty(teamIndex, draft.uniformNumber, draft.cardType, seconds);
+      }
     } catch (error) {
       logFailure('the penalty could not be entered', error);
     }

@@ -1,7 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { ONLY_ZERO } from '@/clock/countdownClock';
+import type { CSSProperties, ReactNode } from 'react';
 import { formatClockTime, MINUTES_SECONDS, SECONDS_STEP } from '@/clock/formatClockTime';
-import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { CardType, type Penalty } from '@/models/penalty';
 import { digitShape, FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
@@ -17,18 +16,6 @@ const LAYOUT = {
   mid: { text: 18, row: 40 },
   tall: { text: 40, row: 70 },
 } as const;
-
-// Entries are plain records that edits change in place, so React keys come from their identity.
-const keys = new WeakMap<Penalty, number>();
-let nextKey = 1;
-function keyOf(entry: Penalty): number {
-  let key = keys.get(entry);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(entry, key);
-  }
-  return key;
-}
 
 /** One team's penalty list beside the period panel, under a header that stays while the rows scroll. */
 export function PenaltyDisplayWidget({ teamIndex }: { teamIndex: number }): ReactNode {
@@ -50,14 +37,14 @@ export function PenaltyDisplayWidget({ teamIndex }: { teamIndex: number }): Reac
       </div>
       <ul className="penalty-display__list" aria-label={l10n.a11yTeamPenaltyList(teamLabel(teamIndex))}>
         {entries.map((entry) => (
-          <PenaltyRow key={keyOf(entry)} entry={entry} teamIndex={teamIndex} />
+          <PenaltyRow key={entry.id} entry={entry} teamIndex={teamIndex} />
         ))}
       </ul>
     </div>
   );
 }
 
-function PenaltyRow({ entry, teamIndex }: { entry: Penalty; teamIndex: number }): ReactNode {
+function PenaltyRow({ entry, teamIndex }: { entry: Readonly<Penalty>; teamIndex: number }): ReactNode {
   const registry = useRegistry();
   const l10n = useL10n();
   const overlay = useOverlay();
@@ -102,14 +89,13 @@ function PenaltyRow({ entry, teamIndex }: { entry: Penalty; teamIndex: number })
 }
 
 /** The entry's clock as mm:ss; the clock is taken afresh at each render, as edits replace it. */
-function PenaltyClockCell({ entry, onPressed }: { entry: Penalty; onPressed: () => void }): ReactNode {
-  const runOut = useRemainingTime(entry.penaltyTimer, (ms) => ms <= 0, ONLY_ZERO);
-
-  // A clock at zero has stopped itself; the entry stops counting as running, quietly.
-  useEffect(() => {
-    if (runOut && entry.isRunning) entry.isRunning = false;
-  });
-
+function PenaltyClockCell({
+  entry,
+  onPressed,
+}: {
+  entry: Readonly<Penalty>;
+  onPressed: () => void;
+}): ReactNode {
   return (
     <button type="button" className="penalty-display__right penalty-display__clock" onClick={onPressed}>
       <ClockText

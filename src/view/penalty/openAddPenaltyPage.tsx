@@ -14,7 +14,7 @@ export function openAddPenaltyPage(
   overlay: ReturnType<typeof useOverlay>,
   _registry: ModelRegistry,
   l10n: AppLocalizations,
-  target: { teamIndex: number; penalty?: Penalty },
+  target: { teamIndex: number; penalty?: Readonly<Penalty> },
 ): OverlayHandle {
   const type = target.penalty ? 1 : 0;
   return overlay.open(

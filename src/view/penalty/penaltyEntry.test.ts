@@ -70,6 +70,7 @@ describe('penalty colours', () => {
 describe('initialDraft', () => {
   const loop = new ClockLoop(new FakeClockDriver());
   const entry = (cardType: number, ms = 35_000): Penalty => ({
+    id: 1,
     uniformNumber: '07',
     penaltyTimer: loop.create(ms),
     cardType,

@@ -11,7 +11,7 @@ export function showPenaltyMenuDialog(
   registry: ModelRegistry,
   l10n: AppLocalizations,
   teamIndex: number,
-  entry: Penalty,
+  entry: Readonly<Penalty>,
 ): OverlayHandle {
   return overlay.open(
     (close) => (
@@ -26,7 +26,7 @@ export function showPenaltyMenuDialog(
         <DialogMenu
           title={l10n.delete}
           onPressed={() => {
-            void registry.penaltyData.deletePenaltyData(entry);
+            void registry.match.deletePenalty(entry.id);
             close();
           }}
         />

@@ -30,19 +30,14 @@ export function TimeoutDialog(
   l10n: AppLocalizations,
   teamIndex: number,
 ) {
-  const { gameData, scoreData, penaltyData } = registry;
   return confirm(overlay, l10n, l10n.startTimeoutQuestion, l10n.start, () => {
-    gameData.startTimeout();
-    gameData.game.timeOutTimer.start();
-    void scoreData.addTimeout(teamIndex);
-    gameData.pauseGameTimer();
-    void penaltyData.pausePenaltyTimer();
+    void registry.match.startTimeout(teamIndex);
   });
 }
 
 /** Ends the timeout in progress; the clocks stay stopped until the game clock is started again. */
 export function SuspendTimeoutDialog(overlay: Overlay, registry: ModelRegistry, l10n: AppLocalizations) {
-  return confirm(overlay, l10n, l10n.endTimeoutQuestion, l10n.end, () => registry.gameData.resetTimeout());
+  return confirm(overlay, l10n, l10n.endTimeoutQuestion, l10n.end, () => void registry.match.endTimeout());
 }
 
 /** After three timeouts: sets the team's count back to 0. */
@@ -53,7 +48,6 @@ export function ResetTimeoutDialog(
   teamIndex: number,
 ) {
   return confirm(overlay, l10n, l10n.resetTimeoutQuestion, l10n.reset, () => {
-    void registry.scoreData.resetTimeout(teamIndex);
-    registry.gameData.resetTimeout();
+    void registry.match.resetTeamTimeouts(teamIndex);
   });
 }

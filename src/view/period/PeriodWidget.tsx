@@ -57,7 +57,7 @@ export function PeriodWidget(): ReactNode {
             style={{ color: game.isTimerEditMode ? '#FFEB3B' : '#FFFFFF' }}
             onClick={() => {
               click();
-              void registry.gameData.updateSwitch();
+              void registry.match.toggleEditMode();
             }}
           >
             <Icon path={mdiTimerOutline} />
@@ -91,26 +91,18 @@ export function showGamePeriodDialog(
   registry: ModelRegistry,
   l10n: AppLocalizations,
 ): OverlayHandle {
-  const { gameData, scoreData, penaltyData, settingData } = registry;
+  const { gameData, match } = registry;
   const labels: Record<PeriodOption, string> = {
     next: l10n.nextPeriod,
     previous: l10n.previousPeriod,
     reset: l10n.reset,
     halfTime: l10n.halfTime,
   };
-  const actions: Record<PeriodOption, () => void> = {
-    // The penalty clocks stand through every period change (the game model stops them).
-    next: () => void gameData.goToNextPeriod(settingData.setting.gameTime, settingData.setting.overTime),
-    previous: () =>
-      void gameData.backToPreviousPeriod(settingData.setting.gameTime, settingData.setting.overTime),
-    reset: () => {
-      const { gameTime, overTime, halfTime } = settingData.setting;
-      void scoreData.resetAll();
-      void gameData.resetGame();
-      gameData.resetTimer(gameTime, overTime, halfTime);
-      void penaltyData.resetPenalty();
-    },
-    halfTime: () => gameData.startHalfTime(settingData.setting.halfTime),
+  const actions: Record<PeriodOption, () => Promise<boolean>> = {
+    next: () => match.nextPeriod(),
+    previous: () => match.previousPeriod(),
+    reset: () => match.resetMatch(),
+    halfTime: () => match.startHalfTime(),
   };
   return overlay.open(
     (close) => (
@@ -120,7 +112,7 @@ export function showGamePeriodDialog(
             key={option}
             title={labels[option]}
             onPressed={() => {
-              actions[option]();
+              void actions[option]();
               close();
             }}
           />

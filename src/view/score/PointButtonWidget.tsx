@@ -7,7 +7,7 @@ import './PointButtonWidget.css';
 
 /** The plus and minus column beside a team's digits. */
 export function PointButtonWidget({ teamIndex }: { teamIndex: number }): ReactNode {
-  const { scoreData } = useRegistry();
+  const { match } = useRegistry();
   const l10n = useL10n();
   const click = useClick();
   const n = teamLabel(teamIndex);
@@ -20,7 +20,7 @@ export function PointButtonWidget({ teamIndex }: { teamIndex: number }): ReactNo
         aria-label={l10n.a11yTeamAddGoal(n)}
         onClick={() => {
           click();
-          void scoreData.addPoint(teamIndex);
+          void match.addGoal(teamIndex);
         }}
       >
         <Icon path={mdiPlus} />
@@ -32,7 +32,7 @@ export function PointButtonWidget({ teamIndex }: { teamIndex: number }): ReactNo
         onClick={() => {
           // The click sounds even when there is no goal to take back.
           click();
-          if (scoreData.score(teamIndex).point > 0) void scoreData.subtractPoint(teamIndex);
+          void match.removeGoal(teamIndex);
         }}
       >
         <Icon path={mdiMinus} />

@@ -8,7 +8,7 @@ import './ScoreWidget.css';
 
 /** One team's goals in two digital digits, with the team name below; a tap on the digits scores. */
 export function ScoreWidget({ teamIndex }: { teamIndex: number }): ReactNode {
-  const { scoreData, settingData } = useRegistry();
+  const { scoreData, settingData, match } = useRegistry();
   const l10n = useL10n();
   const click = useClick();
   const { point } = useWatch(scoreData).score(teamIndex);
@@ -24,7 +24,7 @@ export function ScoreWidget({ teamIndex }: { teamIndex: number }): ReactNode {
         aria-label={l10n.a11yTeamGoals(teamLabel(teamIndex))}
         onClick={() => {
           click();
-          void scoreData.addPoint(teamIndex);
+          void match.addGoal(teamIndex);
         }}
       >
         <DigitCell text={tens === 0 ? '' : String(tens)} colour={colour} />

@@ -10,7 +10,7 @@ export function TeamNameTextField({
   teamIndex: number;
   onDone: () => void;
 }): ReactNode {
-  const { settingData } = useRegistry();
+  const { settingData, match } = useRegistry();
   const l10n = useL10n();
   const field = useRef<HTMLTextAreaElement>(null);
   // The name is read once, when the page opens.
@@ -41,7 +41,7 @@ export function TeamNameTextField({
         <button
           type="button"
           onClick={() => {
-            void settingData.setTeamName(teamIndex, field.current?.value ?? initial.current);
+            void match.renameTeam(teamIndex, field.current?.value ?? initial.current);
             leave();
           }}
         >

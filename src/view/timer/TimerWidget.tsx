@@ -35,7 +35,7 @@ export function TimerWidget(): ReactNode {
 }
 
 function GameClockDisplay({ colour }: { colour: string }): ReactNode {
-  const { gameData, settingData } = useRegistry();
+  const { gameData, settingData, match } = useRegistry();
   const l10n = useL10n();
   const click = useClick();
   const { game } = gameData;
@@ -48,11 +48,7 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
 
   const onTouch = () => {
     click();
-    if (gameData.game.isTimerEditMode) void gameData.updateSwitch();
-    gameData.switchTimer();
-    // The penalty clocks start and stop with the game clock, except in half time.
-    if (gameData.game.isTimerRunning) gameData.startGameTimer();
-    else gameData.pauseGameTimer();
+    void match.touchGameClock();
   };
 
   return (
@@ -94,7 +90,7 @@ function ClockFace(props: {
 const timeoutText = (ms: number) => formatClockTime(ms, SECONDS_HUNDREDTHS);
 
 function TimeoutClockDisplay(): ReactNode {
-  const { gameData, settingData } = useRegistry();
+  const { gameData, settingData, match } = useRegistry();
   const l10n = useL10n();
   const overlay = useOverlay();
   const click = useClick();
@@ -111,7 +107,7 @@ function TimeoutClockDisplay(): ReactNode {
           actionLabel={l10n.end}
           onCancel={close}
           onAction={() => {
-            gameData.resetTimeout();
+            void match.endTimeout();
             close();
           }}
         />
@@ -144,7 +140,7 @@ const EDITS = {
 } as const;
 
 function EditColumn({ unit }: { unit: 'minute' | 'second' }): ReactNode {
-  const { gameData, penaltyData } = useRegistry();
+  const { match } = useRegistry();
   const l10n = useL10n();
   const click = useClick();
 
@@ -157,9 +153,7 @@ function EditColumn({ unit }: { unit: 'minute' | 'second' }): ReactNode {
         aria-label={l10n[label]}
         onClick={() => {
           click();
-          gameData[operation](gameData.game.gameTimer.remainingTime);
-          // Every penalty clock takes the same edit, even when the game clock refuses it.
-          penaltyData[operation]();
+          void match.editClock(operation);
         }}
       >
         <Icon path={which === 'plus' ? mdiPlus : mdiMinus} />

@@ -5,10 +5,11 @@ import { changeGameTime, changeHalfTime, changeOverTime, preventSleep } from './
 /** A match in the given state, its clock started and run for 30 s, with a suspension running. */
 async function runningMatch(state: { period: number; halfTime?: boolean }) {
   const t = createTestRegistry();
+  t.store.seed({ currentPeriod: state.period });
   const { gameData, penaltyData, settingData } = t.registry;
+  await gameData.initGameSetting();
   await settingData.initSetting();
   await settingData.saveGameTime('overTime', 10);
-  gameData.game.currentPeriod = state.period;
   if (state.halfTime) gameData.startHalfTime(settingData.setting.halfTime);
   else gameData.resetTimer(30, 10, 15);
   await penaltyData.addPenaltyTime('7', 120, 1, 0);
@@ -31,7 +32,7 @@ describe('changing a period length on the settings page', () => {
     async (_name, state, change, minutes, key, shownMs) => {
       const { registry, store } = await runningMatch(state);
       const { gameData, settingData } = registry;
-      change(registry, minutes);
+      await change(registry, minutes);
 
       expect(gameData.game.isTimerRunning).toBe(false);
       expect(gameData.game.gameTimer.isRunning).toBe(false);
@@ -45,7 +46,7 @@ describe('changing a period length on the settings page', () => {
   it('a new game time stops a running suspension with the clock', async () => {
     const { registry, driver } = await runningMatch({ period: 1 });
     const [entry] = registry.penaltyData.list(0);
-    changeGameTime(registry, 25);
+    await changeGameTime(registry, 25);
     const left = entry?.penaltyTimer.remainingTime;
     driver.advance(5_000);
     expect(entry?.penaltyTimer.isRunning).toBe(false);
@@ -56,7 +57,7 @@ describe('changing a period length on the settings page', () => {
   it('the clock is reset even when the store refuses the new length', async () => {
     const { registry, store } = await runningMatch({ period: 1 });
     store.failNext('setInt', 'gameTime');
-    changeGameTime(registry, 20);
+    await changeGameTime(registry, 20);
     expect(registry.gameData.game.gameTimer.remainingTime).toBe(20 * 60_000);
     expect(registry.gameData.game.isTimerRunning).toBe(false);
   });
@@ -67,8 +68,7 @@ describe('changing a period length on the settings page', () => {
     const before = clock.remainingTime;
     // A display that follows the clock frame by frame, as the board's does.
     clock.subscribe(() => {});
-    changeOverTime(registry, 20);
-    await settle();
+    await changeOverTime(registry, 20);
     driver.advance(1_000);
     expect(registry.gameData.game.gameTimer).toBe(clock);
     expect(clock.isRunning).toBe(true);
