@@ -124,7 +124,10 @@ test.describe('periods', () => {
     expect(await options(board)).toEqual(['Next Period', 'Half time']);
     await choose(board, 'Half time');
     await expect.poll(() => board.text(board.gameClock)).toBe('15:00');
-    const colour = await board.gameClock.locator('span').evaluate((e) => getComputedStyle(e).color);
+    const colour = await board.gameClock
+      .locator('span')
+      .first()
+      .evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(255, 235, 59)');
     await choose(board, 'Next Period');
     await expect.poll(() => captions(board)).toBe('Second half');

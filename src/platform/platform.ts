@@ -11,7 +11,7 @@ import { type StoreReviewService, WebStoreReviewService } from './storeReview';
 import { type TrackingService, WebTrackingService } from './tracking';
 import { type UrlOpener, WebUrlOpener } from './urlOpener';
 import { type WakeLockService, WebWakeLockService } from './wakeLock';
-import { openWebStore, requestPersistentStorage } from './webKeyValueStore';
+import { type OpenedStore, openWebStore, requestPersistentStorage } from './webKeyValueStore';
 
 /** Every platform service the app uses; built with web services in the app and with fakes in tests. */
 export interface Platform {
@@ -35,8 +35,8 @@ export interface Platform {
   settings: BuildSettings;
 }
 
-export function createWebPlatform(): Platform {
-  const opened = openWebStore();
+/** The web services; `opened` is the store if its opening was begun before the views loaded. */
+export function createWebPlatform(opened: Promise<OpenedStore> = openWebStore()): Platform {
   requestPersistentStorage();
   const identity = new WebPlatformIdentity();
   const urlOpener = new WebUrlOpener();

@@ -3,13 +3,15 @@ import type { ReactNode } from 'react';
 import { type ModelRegistry, useL10n, useRegistry, useWatch } from '@/di/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { DialogMenu, MenuDialog } from '@/ui/Dialogs';
+import { deferred } from '@/ui/deferred';
 import { FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { type OverlayHandle, useOverlay } from '@/ui/Overlay';
 import { nameShowing, useClick, useHeightClass } from '../hooks';
-import { MenuPage } from '../menu/MenuPage';
 import { fetchCurrentPeriod, fetchTitle, type PeriodOption, periodOptions } from './periodTexts';
 import './PeriodWidget.css';
+
+const MenuPage = deferred(() => import('../menu/MenuPage').then((m) => m.MenuPage));
 
 const CAPTION_SIZE = { low: 16, mid: 20, tall: 40 } as const;
 

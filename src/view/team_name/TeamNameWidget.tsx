@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { deferred } from '@/ui/deferred';
 import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
 import { nameShowing, teamLabel, useClick, useWideScreen } from '../hooks';
-import { TeamNameTextField } from './TeamNameTextField';
 import './TeamNameWidget.css';
+
+const TeamNameTextField = deferred(() => import('./TeamNameTextField').then((m) => m.TeamNameTextField));
 
 /** The team-name strip; a tap opens the name editor. */
 export function TeamNameWidget({ teamIndex }: { teamIndex: number }): ReactNode {
