@@ -83,6 +83,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // The board window is a page of its own, so the operator's page carries none of it.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        board: fileURLToPath(new URL('./board.html', import.meta.url)),
+      },
+    },
   },
   preview: {
     port: 4173,

@@ -1,3 +1,4 @@
+import { BoardPublisher } from '@/board/boardFeed';
 import { ClockLoop } from '@/clock/countdownClock';
 import { Match } from '@/match/match';
 import { watchClockEnds } from '@/models/clockEnds';
@@ -20,6 +21,8 @@ export class ModelRegistry {
   readonly shootOut: ShootOut;
   /** The match operations: every touch on the board is one call here. */
   readonly match: Match;
+  /** Feeds the board window (and a hub, when the board is shared) with the board after each change. */
+  readonly boardPublisher: BoardPublisher;
   /** The store's offerings, fetched at start-up for the donation. */
   readonly donation: { offerings: Offerings | undefined } = { offerings: undefined };
   private readonly stopWatchingClocks: () => void;
@@ -44,11 +47,13 @@ export class ModelRegistry {
       clocks,
       getStore: platform.getStore,
     });
+    this.boardPublisher = new BoardPublisher(this.match, this.settingData, platform.boardLink);
     this.stopWatchingClocks = watchClockEnds(this, platform.sound);
   }
 
   dispose(): void {
     this.stopWatchingClocks();
+    this.boardPublisher.dispose();
     for (const model of [
       this.gameData,
       this.scoreData,

@@ -62,6 +62,12 @@ export interface AppLocalizations {
   // the match record (score sheet, export, past matches, undo)
 
   // the board on other screens (board window, hub)
+  readonly boardTitle: string;
+  readonly boardWaiting: string;
+  readonly connectionLost: string;
+  readonly fullScreenHint: string;
+  readonly otherOperatorTab: string;
+  readonly boardWindowRefused: string;
 
   // handball rules help and the count-up clock
 

@@ -49,6 +49,12 @@ export const AppLocalizationsEn = {
   // the match record (score sheet, export, past matches, undo)
 
   // the board on other screens (board window, hub)
+  boardTitle: 'Oskerby board',
+  boardWaiting: 'Waiting for the scoreboard: open it in this browser.',
+  connectionLost: 'Connection lost',
+  fullScreenHint: 'Tap or press any key for full screen',
+  otherOperatorTab: 'The scoreboard is open in another tab too: the board window follows that tab.',
+  boardWindowRefused: 'The browser blocked the board window: allow pop-ups for this page.',
 
   // handball rules help and the count-up clock
 

@@ -49,6 +49,13 @@ export const AppLocalizationsJa = {
   // the match record (score sheet, export, past matches, undo)
 
   // the board on other screens (board window, hub)
+  boardTitle: 'Oskerby ボード',
+  boardWaiting: 'スコアボードを待っています。このブラウザーでスコアボードを開いてください。',
+  connectionLost: '接続が切れました',
+  fullScreenHint: 'タップするかキーを押すと全画面表示',
+  otherOperatorTab: 'スコアボードが別のタブでも開いています。ボード画面はそちらのタブに従います。',
+  boardWindowRefused:
+    'ボード画面がブラウザーにブロックされました。このページのポップアップを許可してください。',
 
   // handball rules help and the count-up clock
 

@@ -1,4 +1,5 @@
 import { type AppUpdateService, WebAppUpdateService } from './appUpdates';
+import { type BoardLinkService, WebBoardLinkService } from './boardLink';
 import { type BuildSettings, buildSettings } from './buildSettings';
 import { type FullscreenService, WebFullscreenService } from './fullscreen';
 import { type StoreAccess, sharedStore } from './keyValueStore';
@@ -31,6 +32,8 @@ export interface Platform {
   purchases: PurchaseService;
   identity: PlatformIdentity;
   settings: BuildSettings;
+  /** The board window on the same computer. */
+  boardLink: BoardLinkService;
 }
 
 export function createWebPlatform(): Platform {
@@ -57,5 +60,6 @@ export function createWebPlatform(): Platform {
     purchases: new WebPurchaseService(),
     identity,
     settings: buildSettings,
+    boardLink: new WebBoardLinkService(),
   };
 }

@@ -23,7 +23,9 @@ export function HomePage(): ReactNode {
       // store kept is put back over them; later changes of the screen's metrics (keyboard,
       // toolbar, rotation) never touch a running clock.
       await match.restore();
-      if (live) setReady(true);
+      if (!live) return;
+      registry.boardPublisher.start();
+      setReady(true);
     });
     const frame = requestAnimationFrame(() => setTimeout(() => void initPlugin(registry), 0));
     return () => {
@@ -43,6 +45,7 @@ export function HomePage(): ReactNode {
 
 function HomeContent(): ReactNode {
   const l10n = useL10n();
+  const { match } = useRegistry();
   const pages = useMemo(
     () => [
       { key: 'pk', label: l10n.a11yShootOutPage, render: () => <PKPage /> },
@@ -53,7 +56,11 @@ function HomeContent(): ReactNode {
   // Page 999 is the scoreboard; the shoot-out lies one swipe away on either side.
   return (
     <ErrorBoundary>
-      <Pager pages={pages} initialPage={999} />
+      <Pager
+        pages={pages}
+        initialPage={999}
+        onPageShown={(key) => match.showPage(key === 'pk' ? 'shootOut' : 'scoreboard')}
+      />
     </ErrorBoundary>
   );
 }

@@ -1,4 +1,4 @@
-import { mdiMenu, mdiRefresh, mdiRepeat, mdiTimerOutline } from '@mdi/js';
+import { mdiMenu, mdiMonitorScreenshot, mdiRefresh, mdiRepeat, mdiTimerOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { useOverlay } from '@/ui/Overlay';
@@ -81,7 +81,17 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
       </div>
       <div className="menu-page__row">
         {/* slot: board window */}
-        <span className="menu-page__share" />
+        <MenuButton
+          title={l10n.boardWindow}
+          icon={mdiMonitorScreenshot}
+          color="#FFFFFF"
+          onPressed={() => {
+            click();
+            // Opened inside the touch, as browsers allow a new window only then.
+            registry.boardPublisher.openWindow();
+            onClose();
+          }}
+        />
         {/* slot: share the board */}
         <span className="menu-page__share" />
         {/* slot: keyboard */}
