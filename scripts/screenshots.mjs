@@ -49,11 +49,43 @@ const SCREENS = {
   menu: async (page, ja) => button(page, ja ? 'メニュー' : 'Menu').click(),
   periodDialog: async (page, ja) => button(page, ja ? 'ピリオド' : 'Period').click(),
   shootOut: async (page) => swipeLeft(page),
+  // The board window beside the operator's tab: the screen shot is the window's.
+  boardWindow: async (page, ja) => {
+    await SCREENS.penalties(page, ja);
+    await button(page, ja ? 'チーム2のペナルティ' : 'Team 2 penalties').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: ja ? '警告' : 'Warning', exact: true }).click();
+    for (const d of ['2', '3']) await sheet.getByRole('button', { name: d, exact: true }).click();
+    await sheet.getByRole('button', { name: ja ? '追加' : 'Add', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    return openBoardWindow(page);
+  },
+  boardWindowShootOut: async (page, ja) => {
+    const window = await openBoardWindow(page);
+    await swipeLeft(page);
+    for (const goal of [true, false, true, true, false]) {
+      await button(page, goal ? (ja ? 'ゴール' : 'Goal') : ja ? '失敗' : 'Miss').click();
+    }
+    return window;
+  },
+  boardWindowLost: async (page) => {
+    const window = await openBoardWindow(page);
+    await page.close();
+    await window.getByRole('alert').waitFor({ timeout: 10_000 });
+    return window;
+  },
   settings: async (page, ja) => {
     await button(page, ja ? 'メニュー' : 'Menu').click();
     await button(page, ja ? '設定' : 'Settings').click();
   },
 };
+
+async function openBoardWindow(page) {
+  const window = await page.context().newPage();
+  await window.goto(new URL('board.html', page.url()).href);
+  await window.getByRole('timer').first().waitFor();
+  return window;
+}
 
 const only = process.argv.slice(2);
 mkdirSync('e2e/screenshots', { recursive: true });
@@ -68,10 +100,10 @@ for (const [screen, reach] of Object.entries(SCREENS)) {
       const page = await context.newPage();
       await page.goto(url);
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      await reach(page, lang === 'ja');
-      await page.waitForTimeout(350);
+      const shown = (await reach(page, lang === 'ja')) ?? page;
+      await shown.waitForTimeout(350);
       const path = `e2e/screenshots/${screen}-${size}-${lang}.png`;
-      await page.screenshot({ path });
+      await shown.screenshot({ path });
       console.log(path);
       await context.close();
     }
