@@ -80,6 +80,7 @@ test.describe('the menu sheet', () => {
       'Reset Timeout',
       'Change court',
       'Settings',
+      'Board window',
     ]);
     await menuSheet.option('Reset Timeout').click();
     await board.gameClock.waitFor();
