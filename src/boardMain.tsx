@@ -7,6 +7,7 @@ import { LocalizationsProvider } from '@/di/providers';
 import { lookupAppLocalizations, resolveLocale } from '@/l10n/locale';
 import { WebBoardLinkService } from '@/platform/boardLink';
 import { WebFullscreenService } from '@/platform/fullscreen';
+import { logFailure } from '@/platform/log';
 import { WebPlatformIdentity } from '@/platform/platformIdentity';
 import { BoardScreen } from '@/screens/BoardScreen';
 
@@ -15,12 +16,21 @@ const locale = resolveLocale(new WebPlatformIdentity().preferredLanguages());
 const l10n = lookupAppLocalizations(locale);
 document.documentElement.lang = locale;
 
-const board = new ShownBoard(new ClockLoop());
-const follower = new BoardFollower(new WebBoardLinkService().openChannel(), board);
-follower.start();
-
 const rootElement = document.getElementById('root');
-if (rootElement) {
+const code = new URLSearchParams(location.hash.slice(1)).get('code');
+if (rootElement && code !== null) {
+  // A phone following a shared board: the hub's client loads only for it.
+  const root = createRoot(rootElement);
+  import('@/screens/viewerStart')
+    .then(({ startViewer }) => startViewer(root, l10n, code))
+    .catch((error: unknown) => {
+      logFailure('the viewer could not be loaded', error);
+      root.render(<p className="board-screen__notice">{l10n.hubUnreachable}</p>);
+    });
+} else if (rootElement) {
+  const board = new ShownBoard(new ClockLoop());
+  const follower = new BoardFollower(new WebBoardLinkService().openChannel(), board);
+  follower.start();
   createRoot(rootElement).render(
     <LocalizationsProvider localizations={l10n}>
       <BoardScreen board={board} fullscreen={new WebFullscreenService()} />

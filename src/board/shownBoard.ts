@@ -53,6 +53,16 @@ export class ShownBoard extends ChangeNotifier {
     return true;
   }
 
+  /** Runs the clocks afresh from the shown anchors, after the time source learnt a better offset. */
+  refresh(): void {
+    const current = this.snapshot;
+    if (!current) return;
+    this.snapshot = undefined;
+    const wasLost = this.lost;
+    this.show(current);
+    this.setLost(wasLost);
+  }
+
   setLost(lost: boolean): void {
     if (lost === this.lost) return;
     this.lost = lost;

@@ -1,4 +1,5 @@
 import { BoardPublisher } from '@/board/boardFeed';
+import { HubShare } from '@/board/hubShare';
 import { ClockLoop } from '@/clock/countdownClock';
 import { Match } from '@/match/match';
 import { watchClockEnds } from '@/models/clockEnds';
@@ -23,6 +24,8 @@ export class ModelRegistry {
   readonly match: Match;
   /** Feeds the board window (and a hub, when the board is shared) with the board after each change. */
   readonly boardPublisher: BoardPublisher;
+  /** The board shared through the hub, for phones in the hall. */
+  readonly hubShare: HubShare;
   /** The store's offerings, fetched at start-up for the donation. */
   readonly donation: { offerings: Offerings | undefined } = { offerings: undefined };
   private readonly stopWatchingClocks: () => void;
@@ -48,11 +51,17 @@ export class ModelRegistry {
       getStore: platform.getStore,
     });
     this.boardPublisher = new BoardPublisher(this.match, this.settingData, platform.boardLink);
+    this.hubShare = new HubShare(
+      this.boardPublisher,
+      platform.getStore,
+      typeof location === 'undefined' ? { protocol: 'http:', host: 'localhost' } : location,
+    );
     this.stopWatchingClocks = watchClockEnds(this, platform.sound);
   }
 
   dispose(): void {
     this.stopWatchingClocks();
+    this.hubShare.dispose();
     this.boardPublisher.dispose();
     for (const model of [
       this.gameData,

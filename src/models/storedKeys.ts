@@ -38,6 +38,9 @@ export const STORED_KEYS = {
   // shoot-out totals; the attempts are pkAttemptKey(team, set), bool, absent = not taken
   team1TotalPoint: { type: 'int', fallback: 0 },
   team2TotalPoint: { type: 'int', fallback: 0 },
+  // the board on other screens: the secret that makes this device the shared board's writer
+  hubWriterToken: { type: 'string', fallback: '' },
+  isBoardShared: { type: 'bool', fallback: false },
 } as const satisfies Record<string, { type: 'int' | 'bool' | 'string'; fallback: number | boolean | string }>;
 
 export type StoredKey = keyof typeof STORED_KEYS;

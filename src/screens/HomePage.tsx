@@ -25,6 +25,7 @@ export function HomePage(): ReactNode {
       await match.restore();
       if (!live) return;
       registry.boardPublisher.start();
+      void registry.hubShare.resume();
       setReady(true);
     });
     const frame = requestAnimationFrame(() => setTimeout(() => void initPlugin(registry), 0));
