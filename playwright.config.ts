@@ -20,6 +20,7 @@ export default defineConfig({
     'menu.spec.ts',
     'sounds.spec.ts',
     'boardWindow.spec.ts',
+    'hub.spec.ts',
   ],
   outputDir,
   fullyParallel: true,

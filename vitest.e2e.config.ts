@@ -16,6 +16,7 @@ export default defineConfig({
       'e2e/menu.spec.ts',
       'e2e/sounds.spec.ts',
       'e2e/boardWindow.spec.ts',
+      'e2e/hub.spec.ts',
     ],
     environment: 'node',
     globalSetup: ['e2e/support/globalSetup.ts'],

@@ -31,6 +31,12 @@ const BOARD_KEY = 'board';
 const CODE_TTL_S = 24 * 3600;
 /** A writer holds its match while it beats; a vanished one frees it after this. */
 const WRITER_HOLD_MS = 5000;
+/**
+ * A hub that has just started knows no codes yet: viewers coming back after a restart are held
+ * this long for their operator to come back too, rather than told their code is wrong.
+ */
+const RESTART_GRACE_MS = 30_000;
+const REJOIN_WAIT_MS = 5000;
 
 /** The join code a writer token stands for. */
 export function joinCodeOf(token) {
@@ -125,6 +131,7 @@ export function createHub({
   trustProxy = false,
   guesses = new WrongGuesses(),
 } = {}) {
+  const startedAt = Date.now();
   const knownCodes = new Map(); // code -> last seen (ms)
   const writers = new Map(); // code -> socketId on this instance
   const store = redis
@@ -150,6 +157,17 @@ export function createHub({
       log(`redis refused a code look-up: ${error.message}`);
       return false;
     }
+  }
+
+  /** Just after a start, waits a little for the code's writer to reconnect. */
+  async function writerBack(code) {
+    if (Date.now() - startedAt > RESTART_GRACE_MS) return false;
+    const until = Date.now() + REJOIN_WAIT_MS;
+    while (Date.now() < until) {
+      await sleep(100);
+      if (await codeKnown(code)) return true;
+    }
+    return false;
   }
 
   async function claimWriter(code, socketId) {
@@ -204,7 +222,7 @@ export function createHub({
         if (delay > 0) await sleep(delay);
         if (!isJoinCode(documentName)) throw new Refusal('wrong-code');
         if (token === VIEWER_TOKEN) {
-          if (!(await codeKnown(documentName))) throw new Refusal('wrong-code');
+          if (!(await codeKnown(documentName)) && !(await writerBack(documentName))) throw new Refusal('wrong-code');
           connectionConfig.readOnly = true;
           return { role: 'viewer', code: documentName };
         }

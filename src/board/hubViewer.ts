@@ -7,6 +7,8 @@ import type { HubStatus, OpenHubLink } from './hubProtocol';
 import { HubPinger } from './hubWriter';
 import type { ShownBoard } from './shownBoard';
 
+const REJOIN_MS = 2000;
+
 /** Why a viewer shows no board: its code is unknown to the hub, or the hub is out of reach. */
 export type ViewerTrouble = 'none' | 'wrongCode' | 'unreachable';
 
@@ -55,6 +57,8 @@ export class HubViewer extends ChangeNotifier {
   }
 
   stop(): void {
+    if (this.rejoin !== undefined) clearTimeout(this.rejoin);
+    this.rejoin = undefined;
     this.pinger?.stop();
     if (this.lostTimer !== undefined) clearTimeout(this.lostTimer);
     this.link?.close();
@@ -71,6 +75,8 @@ export class HubViewer extends ChangeNotifier {
       if (!this.board.snapshot) {
         this.setTrouble('wrongCode');
         this.stop();
+      } else {
+        this.rejoinLater();
       }
     } else if (status.kind !== 'connecting') {
       this.pinger?.stop();
@@ -120,6 +126,19 @@ export class HubViewer extends ChangeNotifier {
     this.shownOffset = this.pinger?.offset.offset ?? 0;
     this.board.show(snapshot);
     this.setTrouble('none');
+  }
+
+  private rejoin: ReturnType<typeof setTimeout> | undefined;
+
+  /** Asks again in a while: the hub forgot the code in a restart and learns it when the operator is back. */
+  private rejoinLater(): void {
+    if (this.rejoin !== undefined) return;
+    this.rejoin = setTimeout(() => {
+      this.rejoin = undefined;
+      this.link?.close();
+      this.pinger?.stop();
+      this.start();
+    }, REJOIN_MS);
   }
 
   private setTrouble(trouble: ViewerTrouble): void {
