@@ -19,6 +19,8 @@ export default defineConfig({
     'hostileText.spec.ts',
     'menu.spec.ts',
     'sounds.spec.ts',
+    'restart.spec.ts',
+    'killPoints.spec.ts',
     'boardWindow.spec.ts',
     'hub.spec.ts',
   ],

@@ -17,6 +17,8 @@ export default defineConfig({
       'e2e/sounds.spec.ts',
       'e2e/boardWindow.spec.ts',
       'e2e/hub.spec.ts',
+      'e2e/restart.spec.ts',
+      'e2e/killPoints.spec.ts',
     ],
     environment: 'node',
     globalSetup: ['e2e/support/globalSetup.ts'],

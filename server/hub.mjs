@@ -222,7 +222,8 @@ export function createHub({
         if (delay > 0) await sleep(delay);
         if (!isJoinCode(documentName)) throw new Refusal('wrong-code');
         if (token === VIEWER_TOKEN) {
-          if (!(await codeKnown(documentName)) && !(await writerBack(documentName))) throw new Refusal('wrong-code');
+          if (!(await codeKnown(documentName)) && !(await writerBack(documentName)))
+            throw new Refusal('wrong-code');
           connectionConfig.readOnly = true;
           return { role: 'viewer', code: documentName };
         }
