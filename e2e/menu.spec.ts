@@ -81,6 +81,7 @@ test.describe('the menu sheet', () => {
       'Change court',
       'Settings',
       'Board window',
+      'Share the board',
     ]);
     await menuSheet.option('Reset Timeout').click();
     await board.gameClock.waitFor();
