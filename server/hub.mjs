@@ -134,6 +134,7 @@ export function createHub({
   const startedAt = Date.now();
   const knownCodes = new Map(); // code -> last seen (ms)
   const writers = new Map(); // code -> socketId on this instance
+  const latest = new Map(); // code -> the latest board's text, as this instance last saw it
   const store = redis
     ? new Redis({ host: redis.host, port: redis.port, lazyConnect: false, maxRetriesPerRequest: 2 })
     : undefined;
@@ -241,12 +242,13 @@ export function createHub({
       }
     },
 
-    async connected({ context, connection, document }) {
+    async connected({ context, connection }) {
       try {
         // A viewer (on any instance) gets the latest board the moment it is in.
         if (context?.role !== 'viewer') return;
-        const latest = document?.getMap(BOARD_KEY).get('latest');
-        if (typeof latest === 'string') connection.sendStateless(latest);
+        const shared = connection.document?.getMap(BOARD_KEY).get('latest');
+        const board = latest.get(context.code) ?? shared;
+        if (typeof board === 'string') connection.sendStateless(board);
       } catch (error) {
         log(`could not greet a viewer: ${error?.message ?? error}`);
       }
@@ -267,8 +269,11 @@ export function createHub({
         if (context?.role !== 'writer' || connection.readOnly) return;
         if (message.type === 'board' && looksLikeBoard(message.snapshot)) {
           const text = JSON.stringify({ type: 'board', snapshot: message.snapshot });
-          // One key, overwritten: the document never grows with the match.
-          document.getMap(BOARD_KEY).set('latest', text);
+          latest.set(context.code, text);
+          // Over Redis, one key, overwritten, carries it to late joiners on other instances (the
+          // document never grows with the match); alone, the hub keeps it without a document
+          // update for every viewer.
+          if (redis) document.getMap(BOARD_KEY).set('latest', text);
           document.broadcastStateless(text);
           keepWriter(context.code, connection.socketId);
         } else if (message.type === 'beat') {
@@ -294,6 +299,10 @@ export function createHub({
       } catch (error) {
         log(`awareness cleared badly: ${error?.message ?? error}`);
       }
+    },
+
+    async afterUnloadDocument({ documentName }) {
+      latest.delete(documentName);
     },
 
     async onDisconnect({ context, socketId }) {
