@@ -85,10 +85,9 @@ test.describe('the hub', () => {
       // Both point at the same zero instant: remaining plus true time agree.
       apart.push(Math.abs(hundredths(op.text) + op.real - (hundredths(shown.text) + shown.real)));
     }
-    // Within a frame, give or take the hundredths' step and a frame each page may wait to draw
-    // (the median, as a page of a loaded machine now and then draws late).
-    const median = apart.sort((x, y) => x - y)[3] ?? Number.POSITIVE_INFINITY;
-    expect(median).toBeLessThan(17 + 10 + 2 * 17);
+    // Within a frame, give or take the hundredths' step: at the best-timed of the samples, as a
+    // page of a loaded machine draws late now and then (without the correction it is 5 s).
+    expect(Math.min(...apart)).toBeLessThan(17 + 10);
   });
 
   test('a wrong join code gets a clear message, not an empty board', async ({ newContext }) => {

@@ -3,6 +3,8 @@
 
 export type HubStatus =
   | { kind: 'connecting' }
+  /** Reached the hub; waiting for its word on the code or token. */
+  | { kind: 'open' }
   | { kind: 'live' }
   | { kind: 'down' }
   /** The hub said no: "wrong-code", "wrong-token", "writer-present" or "hub-error". */

@@ -65,7 +65,10 @@ export class HubViewer extends ChangeNotifier {
     this.link = undefined;
   }
 
+  private lastStatus: HubStatus['kind'] = 'connecting';
+
   private status(status: HubStatus): void {
+    this.lastStatus = status.kind;
     if (status.kind === 'live') {
       this.pinger?.start();
       this.setTrouble('none');
@@ -78,7 +81,7 @@ export class HubViewer extends ChangeNotifier {
       } else {
         this.rejoinLater();
       }
-    } else if (status.kind !== 'connecting') {
+    } else if (status.kind === 'down') {
       this.pinger?.stop();
     }
   }
@@ -151,7 +154,8 @@ export class HubViewer extends ChangeNotifier {
     if (this.lostTimer !== undefined) clearTimeout(this.lostTimer);
     this.lostTimer = setTimeout(() => {
       if (this.board.snapshot) this.board.setLost(true);
-      else if (this.trouble === 'none') this.setTrouble('unreachable');
+      // A hub that answers but still weighs the code (just after its restart) is not out of reach.
+      else if (this.trouble === 'none' && this.lastStatus !== 'open') this.setTrouble('unreachable');
     }, LOST_AFTER_MS);
   }
 }

@@ -38,6 +38,9 @@ export function openHubLink(options: HubLinkOptions): HubLink {
     onAuthenticationFailed: ({ reason }) => options.onStatus({ kind: 'refused', reason }),
     onStateless: ({ payload }) => options.onMessage(payload),
     onDisconnect: () => options.onStatus({ kind: 'down' }),
+    onStatus: ({ status }) => {
+      if (status === 'connected') options.onStatus({ kind: 'open' });
+    },
   });
   provider.attach();
   options.onStatus({ kind: 'connecting' });
