@@ -99,6 +99,13 @@ export class HubWriter {
   ) {}
 
   start(): void {
+    this.connect();
+    this.stopFeed = this.publisher.onSnapshot((snapshot) => this.sendBoard(snapshot));
+  }
+
+  private retry: ReturnType<typeof setTimeout> | undefined;
+
+  private connect(): void {
     const link = this.open({
       url: this.where.url,
       name: this.where.code,
@@ -108,10 +115,11 @@ export class HubWriter {
     });
     this.link = link;
     this.pinger = new HubPinger((payload) => link.send(payload), this.now);
-    this.stopFeed = this.publisher.onSnapshot((snapshot) => this.sendBoard(snapshot));
   }
 
   stop(): void {
+    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.retry = undefined;
     this.stopFeed?.();
     this.pinger?.stop();
     if (this.beat !== undefined) clearInterval(this.beat);
@@ -128,6 +136,17 @@ export class HubWriter {
       this.beat ??= setInterval(() => this.link?.send('{"type":"beat"}'), BEAT_MS);
     } else {
       this.pinger?.stop();
+    }
+    if (status.kind === 'refused' && status.reason === 'writer-present' && this.retry === undefined) {
+      // This device's own last connection (a reload, a lost network) may not have left the hub
+      // yet: ask again shortly rather than give up the board.
+      this.retry = setTimeout(() => {
+        this.retry = undefined;
+        if (!this.link) return;
+        this.pinger?.stop();
+        this.link.close();
+        this.connect();
+      }, 2000);
     }
     this.onStatus(status);
   }
