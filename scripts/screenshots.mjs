@@ -64,10 +64,10 @@ const SCREENS = {
     return window;
   },
   boardWindowLost: async (board) => {
-    const window = await openBoardWindow(board);
+    const page = await openBoardWindow(board);
     await board.page.close();
-    await window.lost.waitFor();
-    return window;
+    await new BoardWindow(page, board.language).lost.waitFor();
+    return page;
   },
 };
 
