@@ -2,6 +2,7 @@ import { BoardPublisher } from '@/board/boardFeed';
 import { HubShare } from '@/board/hubShare';
 import { ClockLoop } from '@/clock/countdownClock';
 import { Match } from '@/match/match';
+import { TimeoutLog } from '@/match/timeoutLog';
 import { watchClockEnds } from '@/models/clockEnds';
 import { GameData } from '@/models/gameData';
 import { PenaltyData } from '@/models/penaltyData';
@@ -9,6 +10,7 @@ import { PKScoreData } from '@/models/pkScoreData';
 import { ScoreData } from '@/models/scoreData';
 import { SettingData } from '@/models/settingData';
 import { ShootOut } from '@/models/shootOut';
+import { watchTimeoutSignal } from '@/models/timeoutSignal';
 import type { Platform } from '@/platform/platform';
 import type { Offerings } from '@/platform/purchases';
 
@@ -26,9 +28,12 @@ export class ModelRegistry {
   readonly boardPublisher: BoardPublisher;
   /** The board shared through the hub, for phones in the hall. */
   readonly hubShare: HubShare;
+  /** When each team timeout was taken, for the rules help. */
+  readonly timeoutLog: TimeoutLog;
   /** The store's offerings, fetched at start-up for the donation. */
   readonly donation: { offerings: Offerings | undefined } = { offerings: undefined };
   private readonly stopWatchingClocks: () => void;
+  private readonly stopTimeoutSignal: () => void;
 
   constructor(
     readonly platform: Platform,
@@ -57,12 +62,20 @@ export class ModelRegistry {
       typeof location === 'undefined' ? { protocol: 'http:', host: 'localhost' } : location,
     );
     this.stopWatchingClocks = watchClockEnds(this, platform.sound);
+    this.timeoutLog = new TimeoutLog({
+      match: this.match,
+      scoreData: this.scoreData,
+      getStore: platform.getStore,
+      now: () => ({ period: this.gameData.game.currentPeriod, lengths: this.settingData.setting }),
+    });
+    this.stopTimeoutSignal = watchTimeoutSignal(this, platform.sound);
   }
 
   dispose(): void {
     this.stopWatchingClocks();
     this.hubShare.dispose();
     this.boardPublisher.dispose();
+    this.stopTimeoutSignal();
     for (const model of [
       this.gameData,
       this.scoreData,
@@ -70,6 +83,7 @@ export class ModelRegistry {
       this.penaltyData,
       this.pkScoreData,
       this.match,
+      this.timeoutLog,
     ]) {
       model.dispose();
     }

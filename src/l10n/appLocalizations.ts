@@ -85,6 +85,24 @@ export interface AppLocalizations {
   readonly boardWindowRefused: string;
 
   // handball rules help and the count-up clock
+  readonly rulesSection: string;
+  readonly handballRules: string;
+  readonly handballRulesDetail: string;
+  readonly clockCountsUp: string;
+  timeoutsLeft(n: number): string;
+  timeoutRefusedHalf(team: string): string;
+  timeoutRefusedMatch(team: string): string;
+  timeoutRefusedLastFive(team: string): string;
+  readonly timeoutRefusedOvertime: string;
+  readonly startAnyway: string;
+  a11yTeamPlayersOnCourt(n: number, players: number): string;
+  a11yReturnsAt(time: string): string;
+  thirdSuspensionQuestion(number: string): string;
+  readonly disqualify: string;
+  readonly keepSuspension: string;
+  reductionQuestion(number: string): string;
+  readonly addReduction: string;
+  readonly withoutReduction: string;
 
   // keyboard operation
 

@@ -129,6 +129,8 @@ export function parseSnapshot(value: unknown): MatchSnapshot | undefined {
         showTeamNames: flag(d.showTeamNames),
         showHundredths: flag(d.showHundredths),
         showHundredthsInHalfTime: flag(d.showHundredthsInHalfTime),
+        // A sender from before the count-up clock counts down.
+        countUp: d.countUp === true,
         timerColor: color(d.timerColor),
         halfTimeColor: color(d.halfTimeColor),
         timeoutColor: color(d.timeoutColor),

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import type { CountdownClock } from '@/clock/countdownClock';
+import type { CountdownClock, Resolution } from '@/clock/countdownClock';
 import {
   formatClockTime,
   HUNDREDTHS_STEP,
-  MINUTES_SECONDS,
   SECONDS_HUNDREDTHS,
   SECONDS_STEP,
   SECONDS_THEN_HUNDREDTHS_STEP,
@@ -11,6 +10,7 @@ import {
 import { useL10n, useRemainingTime } from '@/di/providers';
 import { paletteCss } from '@/models/palette';
 import { digitShape, FitText } from '@/ui/FitText';
+import { gameClockReading } from '../timer/clockReading';
 import { useShownBoard } from './boardContext';
 
 /** The big clock: the game clock (or half time), or the timeout clock during a timeout. */
@@ -26,40 +26,42 @@ export function BoardClock(): ReactNode {
         clock={clocks.timeout}
         label={l10n.a11yTimeoutClock}
         colour={paletteCss(display.timeoutColor)}
-        hundredths="always"
+        text={(ms) => formatClockTime(ms, SECONDS_HUNDREDTHS)}
+        step={HUNDREDTHS_STEP}
       />
     );
   }
   const hundredths = snapshot.isHalfTime ? display.showHundredthsInHalfTime : display.showHundredths;
+  const reading = {
+    countUp: display.countUp,
+    hundredths,
+    period: snapshot.period,
+    isHalfTime: snapshot.isHalfTime,
+    lengths: display,
+  };
   return (
     <ClockFace
       key="game"
       clock={clocks.game}
       label={l10n.a11yGameClock}
       colour={paletteCss(snapshot.isHalfTime ? display.halfTimeColor : display.timerColor)}
-      hundredths={hundredths ? 'lastMinute' : 'never'}
+      text={(ms) => gameClockReading(ms, reading)}
+      step={hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP}
     />
   );
 }
-
-const FORMATS = {
-  always: [() => SECONDS_HUNDREDTHS, HUNDREDTHS_STEP],
-  lastMinute: [
-    (ms: number) => (ms < 60_000 ? SECONDS_HUNDREDTHS : MINUTES_SECONDS),
-    SECONDS_THEN_HUNDREDTHS_STEP,
-  ],
-  never: [() => MINUTES_SECONDS, SECONDS_STEP],
-} as const;
 
 /** A running clock read from its anchor here; its name says what it shows ("Game clock 29:58"). */
 function ClockFace(props: {
   clock: CountdownClock;
   label: string;
   colour: string | undefined;
-  hundredths: keyof typeof FORMATS;
+  /** The clock's text, as the operator's board reads it. */
+  text: (remainingMs: number) => string;
+  /** How often that text changes (a stable function). */
+  step: Resolution;
 }): ReactNode {
-  const [fields, step] = FORMATS[props.hundredths];
-  const text = useRemainingTime(props.clock, (ms) => formatClockTime(ms, fields(ms)), step);
+  const text = useRemainingTime(props.clock, props.text, props.step);
   return (
     <div className="board-view__clock" role="timer" aria-label={`${props.label} ${text}`}>
       <FitText
