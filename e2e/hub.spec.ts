@@ -134,6 +134,27 @@ test.describe('the hub', () => {
     raw.send(Buffer.from([0x04, 0x61, 0x62]));
     raw.send('not even binary');
 
+    // A second writer, even with the operator's own token, is refused while the first is there.
+    const token = (await new Store(board.page).read()).hubWriterToken as { value: string };
+    let refusal = '';
+    const secondSocket = new HocuspocusProviderWebsocket({
+      url: `ws://localhost:${hub.port}/hub`,
+      WebSocketPolyfill: WebSocket,
+    });
+    const second = new HocuspocusProvider({
+      websocketProvider: secondSocket,
+      name: code,
+      token: token.value,
+      document: new Y.Doc(),
+      onAuthenticationFailed: ({ reason }) => {
+        refusal = reason;
+      },
+    });
+    second.attach();
+    await expect.poll(() => refusal).toBe('writer-present');
+    second.destroy();
+    secondSocket.destroy();
+
     await board.goals(1).click();
     await expect(honest.goals(1)).toHaveAccessibleName('Team 1 goals 2');
     const late = await viewer(newContext, address);
