@@ -88,6 +88,13 @@ export default defineConfig({
     // already has its digits in every engine; a preload of it is matched by some engines and
     // fetched twice by others. Everything else stays a file of its own.
     assetsInlineLimit: (file) => DIGITAL_FACE.test(file),
+    // The board window is a page of its own, so the operator's page carries none of it.
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        board: fileURLToPath(new URL('./board.html', import.meta.url)),
+      },
+    },
   },
   preview: {
     port: 4173,

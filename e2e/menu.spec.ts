@@ -82,6 +82,8 @@ test.describe('the menu sheet', () => {
       'Reset Timeout',
       'Change court',
       'Settings',
+      'Board window',
+      'Share the board',
     ]);
     await menuSheet.option('Reset Timeout').click();
     await board.gameClock.waitFor();

@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { launchOptions, SIZES } from '../e2e/support/chromium.ts';
 import { BoardPage } from '../e2e/support/pages/board.ts';
+import { BoardWindow } from '../e2e/support/pages/boardWindow.ts';
 import { MenuSheet } from '../e2e/support/pages/menuSheet.ts';
 import { PenaltySheet } from '../e2e/support/pages/penaltySheet.ts';
 import { RulesHelp } from '../e2e/support/pages/rulesHelp.ts';
@@ -51,7 +52,30 @@ const SCREENS = {
   settings: async (board) => {
     await new SettingsPage(board.page, board.language).open();
   },
+  // The board window beside the operator's tab: the picture is the window's.
+  boardWindow: async (board) => {
+    await SCREENS.penalties(board);
+    await new PenaltySheet(board.page, board.language).add(2, '23', 'Warning');
+    return openBoardWindow(board);
+  },
+  boardWindowShootOut: async (board) => {
+    const window = await openBoardWindow(board);
+    await new ShootOutPage(board.page, board.language).open();
+    await new ShootOutPage(board.page, board.language).play('oxoox');
+    return window;
+  },
+  boardWindowLost: async (board) => {
+    const page = await openBoardWindow(board);
+    await board.page.close();
+    await new BoardWindow(page, board.language).lost.waitFor();
+    return page;
+  },
 };
+
+async function openBoardWindow(board) {
+  const page = await board.page.context().newPage();
+  return (await new BoardWindow(page, board.language).open()).page;
+}
 
 const say = (board, en, ja) => (board.language === 'en' ? en : ja);
 
@@ -126,11 +150,11 @@ try {
         const context = await browser.newContext({ viewport, locale, baseURL: url });
         try {
           const board = await new BoardPage(await context.newPage(), language).open();
-          await reach(board);
+          const shown = (await reach(board)) ?? board.page;
           // Sheets and dialogs finish rising before the picture is taken.
-          await board.page.waitForTimeout(350);
+          await shown.waitForTimeout(350);
           const path = `e2e/screenshots/${screen}-${size}-${language}.png`;
-          await board.page.screenshot({ path });
+          await shown.screenshot({ path });
           console.log(path);
         } finally {
           await context.close();

@@ -2,18 +2,30 @@
 // with --host it listens on the local network too and prints the address as text and as a QR code,
 // so a phone on the same Wi-Fi opens the board in one step.
 //
-//   node scripts/serve.mjs [--host] [--port 4173]
+// The same port carries the hub (/hub), through which phones in the hall follow a shared board;
+// with --redis (or REDIS_URL) several such servers behind one address share their matches.
+//
+//   node scripts/serve.mjs [--host] [--port 4173] [--redis redis://host:6379] [--trust-proxy]
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import qrcode from 'qrcode-terminal';
 import { preview } from 'vite';
+import { createHub } from '../server/hub.mjs';
 
 const { values } = parseArgs({
   options: {
     host: { type: 'boolean', default: false },
     port: { type: 'string', default: '4173' },
+    redis: { type: 'string', default: process.env.REDIS_URL ?? '' },
+    'trust-proxy': { type: 'boolean', default: process.env.TRUST_PROXY === '1' },
   },
 });
+
+function redisFrom(text) {
+  if (!text) return undefined;
+  const url = new URL(text.includes('://') ? text : `redis://${text}`);
+  return { host: url.hostname, port: Number(url.port || 6379) };
+}
 
 if (!existsSync('dist/index.html')) {
   console.error('No production build in dist/: run `npm run build` (or `npm start`) first.');
@@ -31,7 +43,27 @@ const server = await preview({
 });
 
 const { local = [], network = [] } = server.resolvedUrls ?? {};
-console.log('\n  Oskerby is served from dist/');
+
+const hub = createHub({
+  redis: redisFrom(values.redis),
+  trustProxy: values['trust-proxy'],
+  log: (line) => console.log(`  hub: ${line}`),
+});
+server.httpServer.on('upgrade', (request, socket, head) => {
+  if (!hub.upgrade(request, socket, head)) socket.destroy();
+});
+// The share page asks where phones reach this server (the laptop itself may be on "localhost").
+server.middlewares.use('/hub-address', (_request, response) => {
+  response.setHeader('content-type', 'application/json');
+  response.setHeader('cache-control', 'no-store');
+  response.end(JSON.stringify({ urls: values.host ? network : local }));
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    void hub.close().finally(() => process.exit(0));
+  });
+}
+console.log('\n  Oskerby is served from dist/, with the hub for shared boards on the same port');
 for (const url of local) console.log(`  on this computer:  ${url}`);
 if (values.host) {
   for (const url of network) console.log(`  on the network:    ${url}`);

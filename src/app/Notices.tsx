@@ -4,8 +4,13 @@ import './Notices.css';
 
 /** Small lasting notices at the edge of the board; they never block a control. */
 export function Notices(): ReactNode {
-  const { platform, match } = useRegistry();
+  const { platform, match, boardPublisher } = useRegistry();
   const matchNotRestored = useSyncExternalStore(match.subscribe, () => match.restoreFailed);
+  const otherOperatorTab = useSyncExternalStore(
+    boardPublisher.subscribe,
+    () => boardPublisher.state === 'waiting',
+  );
+  const windowRefused = useSyncExternalStore(boardPublisher.subscribe, () => boardPublisher.windowRefused);
   const l10n = useL10n();
   const [storeRefused, setStoreRefused] = useState(false);
   const updateWaiting = useSyncExternalStore(platform.updates.subscribe, () => platform.updates.waiting);
@@ -25,7 +30,7 @@ export function Notices(): ReactNode {
   }, [platform]);
 
   const offerUpdate = updateWaiting && !updateDeferred;
-  if (!storeRefused && !offerUpdate && !matchNotRestored) return null;
+  if (!storeRefused && !offerUpdate && !matchNotRestored && !otherOperatorTab && !windowRefused) return null;
   return (
     <div className="notices">
       {storeRefused && (
@@ -36,6 +41,16 @@ export function Notices(): ReactNode {
       {matchNotRestored && (
         <p className="notice notice--store" role="status">
           {l10n.matchNotRestoredNotice}
+        </p>
+      )}
+      {otherOperatorTab && (
+        <p className="notice" role="status">
+          {l10n.otherOperatorTab}
+        </p>
+      )}
+      {windowRefused && (
+        <p className="notice" role="status">
+          {l10n.boardWindowRefused}
         </p>
       )}
       {/* The new version takes over only on the operator's word: taking over reloads the board. */}

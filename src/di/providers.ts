@@ -30,6 +30,14 @@ export function RegistryProvider(props: {
   );
 }
 
+/** The texts alone, for a screen with no models of its own (a board window, a viewer). */
+export function LocalizationsProvider(props: {
+  localizations: AppLocalizations;
+  children: ReactNode;
+}): ReactNode {
+  return createElement(LocalizationsContext.Provider, { value: props.localizations }, props.children);
+}
+
 export function useRegistry(): ModelRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no ModelRegistry above this view');

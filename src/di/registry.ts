@@ -1,3 +1,5 @@
+import { BoardPublisher } from '@/board/boardFeed';
+import { HubShare } from '@/board/hubShare';
 import { ClockLoop } from '@/clock/countdownClock';
 import { Match } from '@/match/match';
 import { TimeoutLog } from '@/match/timeoutLog';
@@ -22,6 +24,10 @@ export class ModelRegistry {
   readonly shootOut: ShootOut;
   /** The match operations: every touch on the board is one call here. */
   readonly match: Match;
+  /** Feeds the board window (and a hub, when the board is shared) with the board after each change. */
+  readonly boardPublisher: BoardPublisher;
+  /** The board shared through the hub, for phones in the hall. */
+  readonly hubShare: HubShare;
   /** When each team timeout was taken, for the rules help. */
   readonly timeoutLog: TimeoutLog;
   /** The store's offerings, fetched at start-up for the donation. */
@@ -49,6 +55,12 @@ export class ModelRegistry {
       clocks,
       getStore: platform.getStore,
     });
+    this.boardPublisher = new BoardPublisher(this.match, this.settingData, platform.boardLink);
+    this.hubShare = new HubShare(
+      this.boardPublisher,
+      platform.getStore,
+      typeof location === 'undefined' ? { protocol: 'http:', host: 'localhost' } : location,
+    );
     this.stopWatchingClocks = watchClockEnds(this, platform.sound);
     this.timeoutLog = new TimeoutLog({
       match: this.match,
@@ -61,6 +73,8 @@ export class ModelRegistry {
 
   dispose(): void {
     this.stopWatchingClocks();
+    this.hubShare.dispose();
+    this.boardPublisher.dispose();
     this.stopTimeoutSignal();
     for (const model of [
       this.gameData,

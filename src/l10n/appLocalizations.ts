@@ -62,6 +62,27 @@ export interface AppLocalizations {
   // the match record (score sheet, export, past matches, undo)
 
   // the board on other screens (board window, hub)
+  readonly shareTitle: string;
+  readonly shareOpenOnPhone: string;
+  readonly joinCode: string;
+  readonly shareConnecting: string;
+  readonly shareLive: string;
+  readonly shareDown: string;
+  shareRefused(reason: string): string;
+  readonly stopSharing: string;
+  readonly newJoinCode: string;
+  readonly shareInsecure: string;
+  readonly qrCodeOfAddress: string;
+  readonly wrongJoinCode: string;
+  readonly hubUnreachable: string;
+  readonly showTheBoard: string;
+  readonly enterJoinCode: string;
+  readonly boardTitle: string;
+  readonly boardWaiting: string;
+  readonly connectionLost: string;
+  readonly fullScreenHint: string;
+  readonly otherOperatorTab: string;
+  readonly boardWindowRefused: string;
 
   // handball rules help and the count-up clock
   readonly rulesSection: string;

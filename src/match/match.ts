@@ -20,7 +20,7 @@ import type {
   Team,
 } from './events';
 import { matchTime } from './matchTime';
-import type { MatchSnapshot, PenaltySnapshot } from './snapshot';
+import type { MatchSnapshot, PenaltySnapshot, ShownPage } from './snapshot';
 import { parseStoredMatch, type StoredMatch } from './storedMatch';
 
 export interface MatchModels {
@@ -511,6 +511,7 @@ export class Match extends ChangeNotifier {
       isTimerRunning: game.isTimerRunning,
       isTimerEditMode: game.isTimerEditMode,
       isTimeOut: game.isTimeOut,
+      shownPage: this.shownPage,
       doesReverse: game.doesReverse,
       gameClock: game.gameTimer.anchor(now),
       timeoutClock: game.timeOutTimer.anchor(now),
@@ -630,6 +631,20 @@ export class Match extends ChangeNotifier {
       }
     }
     return true;
+  }
+
+  // The board on other screens
+
+  private shownPage: ShownPage = 'scoreboard';
+
+  /**
+   * The operator's pager turned to the board or the shoot-out. Not a match operation (nothing in
+   * the match changes, nothing is stored); second screens hear it as a notification and follow.
+   */
+  showPage(page: ShownPage): void {
+    if (page === this.shownPage) return;
+    this.shownPage = page;
+    this.notifyListeners();
   }
 }
 

@@ -1,5 +1,8 @@
 import type { ClockAnchor } from '@/clock/countdownClock';
 
+/** The operator's page in front: the board, or the shoot-out table a second screen shows instead. */
+export type ShownPage = 'scoreboard' | 'shootOut';
+
 export interface PenaltySnapshot {
   id: number;
   /** The shirt number, two characters. */
@@ -40,6 +43,8 @@ export interface MatchSnapshot {
   isTimerRunning: boolean;
   isTimerEditMode: boolean;
   isTimeOut: boolean;
+  /** What the operator's pager shows; a second screen follows it to the shoot-out and back. */
+  shownPage: ShownPage;
   /** Court change: team 2 is drawn on the left. */
   doesReverse: boolean;
   gameClock: ClockAnchor;

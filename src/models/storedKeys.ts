@@ -44,6 +44,9 @@ export const STORED_KEYS = {
   isHandballRules: { type: 'bool', fallback: false },
   isClockCountUp: { type: 'bool', fallback: false },
   timeoutLog: { type: 'string', fallback: '' },
+  // the board on other screens: the secret that makes this device the shared board's writer
+  hubWriterToken: { type: 'string', fallback: '' },
+  isBoardShared: { type: 'bool', fallback: false },
 } as const satisfies Record<string, { type: 'int' | 'bool' | 'string'; fallback: number | boolean | string }>;
 
 export type StoredKey = keyof typeof STORED_KEYS;

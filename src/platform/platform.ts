@@ -1,4 +1,5 @@
 import { type AppUpdateService, WebAppUpdateService } from './appUpdates';
+import { type BoardLinkService, WebBoardLinkService } from './boardLink';
 import { type BuildSettings, buildSettings } from './buildSettings';
 import { type FullscreenService, WebFullscreenService } from './fullscreen';
 import { type StoreAccess, sharedStore } from './keyValueStore';
@@ -33,6 +34,8 @@ export interface Platform {
   purchases: PurchaseService;
   identity: PlatformIdentity;
   settings: BuildSettings;
+  /** The board window on the same computer. */
+  boardLink: BoardLinkService;
 }
 
 /** The web services; `opened` is the store if its opening was begun before the views loaded. */
@@ -60,5 +63,6 @@ export function createWebPlatform(opened: Promise<OpenedStore> = openWebStore())
     purchases: new WebPurchaseService(),
     identity,
     settings: buildSettings,
+    boardLink: new WebBoardLinkService(),
   };
 }

@@ -26,7 +26,10 @@ export function HomePage(): ReactNode {
       // store kept is put back over them; later changes of the screen's metrics (keyboard,
       // toolbar, rotation) never touch a running clock.
       await match.restore();
-      if (live) setReady(true);
+      if (!live) return;
+      registry.boardPublisher.start();
+      void registry.hubShare.resume();
+      setReady(true);
     });
     const frame = requestAnimationFrame(() => setTimeout(() => void initPlugin(registry), 0));
     return () => {
@@ -60,6 +63,7 @@ export function HomePage(): ReactNode {
 
 function HomeContent(): ReactNode {
   const l10n = useL10n();
+  const { match } = useRegistry();
   const pages = useMemo(
     () => [
       { key: 'pk', label: l10n.a11yShootOutPage, render: () => <PKPage /> },
@@ -70,7 +74,11 @@ function HomeContent(): ReactNode {
   // Page 999 is the scoreboard; the shoot-out lies one swipe away on either side.
   return (
     <ErrorBoundary>
-      <Pager pages={pages} initialPage={999} />
+      <Pager
+        pages={pages}
+        initialPage={999}
+        onPageShown={(key) => match.showPage(key === 'pk' ? 'shootOut' : 'scoreboard')}
+      />
     </ErrorBoundary>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toBoardPoint } from '@/platform/turnedViewport';
 import './Pager.css';
 
@@ -20,9 +20,12 @@ const SLOP = 10;
 export function Pager({
   pages,
   initialPage,
+  onPageShown,
 }: {
   pages: readonly PagerPage[];
   initialPage: number;
+  /** Hears the key of the page in front, at first and after every turn. */
+  onPageShown?: (key: string) => void;
 }): ReactNode {
   const [page, setPage] = useState(initialPage);
   const [offset, setOffset] = useState(0);
@@ -44,6 +47,11 @@ export function Pager({
       if (direction !== 0) setPage((p) => p + direction);
     }, 220);
   };
+
+  const shownKey = at(page).key;
+  const shown = useRef(onPageShown);
+  shown.current = onPageShown;
+  useEffect(() => shown.current?.(shownKey), [shownKey]);
 
   useLayoutEffect(() => {
     const element = track.current;

@@ -11,6 +11,7 @@ import type { StoreReviewService } from '../storeReview';
 import type { TrackingService, TrackingStatus } from '../tracking';
 import type { UrlOpener } from '../urlOpener';
 import type { WakeLockService } from '../wakeLock';
+import { FakeBoardLink } from './fakeBoardLink';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 
 export interface FakeBooking {
@@ -192,6 +193,7 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   purchases: FakePurchases;
   identity: FakeIdentity;
+  boardLink: FakeBoardLink;
 }
 
 export function createFakePlatform(store = new FakeKeyValueStore()): FakePlatform {
@@ -208,6 +210,7 @@ export function createFakePlatform(store = new FakeKeyValueStore()): FakePlatfor
     mail: new FakeMail(),
     storeReview: new FakeStoreReview(),
     urlOpener: new FakeUrlOpener(),
+    boardLink: new FakeBoardLink(),
     purchases: new FakePurchases(),
     identity: new FakeIdentity(),
     settings: fakeBuildSettings,

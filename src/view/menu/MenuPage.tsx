@@ -1,6 +1,14 @@
-import { mdiMenu, mdiRefresh, mdiRepeat, mdiTimerOutline } from '@mdi/js';
+import {
+  mdiCellphoneLink,
+  mdiMenu,
+  mdiMonitorScreenshot,
+  mdiRefresh,
+  mdiRepeat,
+  mdiTimerOutline,
+} from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { logFailure } from '@/platform/log';
 import { deferred } from '@/ui/deferred';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
@@ -83,9 +91,31 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
       </div>
       <div className="menu-page__row">
         {/* slot: board window */}
-        <span className="menu-page__share" />
+        <MenuButton
+          title={l10n.boardWindow}
+          icon={mdiMonitorScreenshot}
+          color="#FFFFFF"
+          onPressed={() => {
+            click();
+            // Opened inside the touch, as browsers allow a new window only then.
+            registry.boardPublisher.openWindow();
+            onClose();
+          }}
+        />
         {/* slot: share the board */}
-        <span className="menu-page__share" />
+        <MenuButton
+          title={l10n.shareBoard}
+          icon={mdiCellphoneLink}
+          color="#40C4FF"
+          onPressed={() => {
+            click();
+            onClose();
+            // The sharing page, its QR drawing and the sync library load only now.
+            import('../board/ShareBoardPage')
+              .then(({ openShareBoardPage }) => openShareBoardPage(overlay, registry, l10n))
+              .catch((error: unknown) => logFailure('the sharing page could not be loaded', error));
+          }}
+        />
         {/* slot: keyboard */}
         <span className="menu-page__share" />
         {/* slot: free */}

@@ -1,0 +1,216 @@
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import type { BrowserContext } from '@playwright/test';
+import WebSocket from 'ws';
+import * as Y from 'yjs';
+import { HubServer, RedisServer } from './support/hub';
+import type { BoardPage } from './support/pages/board';
+import { BoardWindow } from './support/pages/boardWindow';
+import { SharePage } from './support/pages/sharePage';
+import { bool, int, Store } from './support/store';
+import { expect, test } from './support/test';
+
+/** A viewer phone: its own context, opened at the shared address; `clockOffMs` puts its clock wrong. */
+async function viewer(
+  newContext: (options?: { baseURL?: string }) => Promise<BrowserContext>,
+  address: string,
+  clockOffMs = 0,
+): Promise<BoardWindow> {
+  const context = await newContext();
+  if (clockOffMs !== 0) {
+    await context.addInitScript((off) => {
+      const real = Date.now.bind(Date);
+      Date.now = () => real() + off;
+    }, clockOffMs);
+  }
+  const page = await context.newPage();
+  return new BoardWindow(page).open(address);
+}
+
+async function shared(board: BoardPage): Promise<string> {
+  const address = await new SharePage(board).open();
+  await new SharePage(board).back.click();
+  return address;
+}
+
+/** The game clock's remaining time against the machine's true time, as a page shows it. */
+function readClock(page: BoardWindow['page'], selector: string) {
+  return page.evaluate((sel) => {
+    const element = document.querySelector(sel);
+    const text = (element?.textContent ?? '').replace(/[^\d.:]/g, '');
+    // The page's own Date may be wrong on purpose; the performance clock is the machine's.
+    return { text, real: performance.timeOrigin + performance.now() };
+  }, selector);
+}
+
+const hundredths = (text: string) => {
+  const [s = '0', h = '0'] = text.trim().split('.');
+  return Number(s) * 1000 + Number(h) * 10;
+};
+
+test.describe('the hub', () => {
+  let hub: HubServer;
+  test.beforeEach(async () => {
+    hub = await HubServer.start();
+  });
+  test.afterEach(async () => {
+    await hub.stop();
+  });
+
+  test('several viewers follow the operator; one whose clock is 5 s wrong shows the clock within a frame', async ({
+    openBoard,
+    newContext,
+  }) => {
+    const board = await openBoard({ baseURL: hub.url });
+    // In the last minute the clocks show hundredths, so they compare to the hundredth.
+    await new Store(board.page).seed({ gameTime: int(5), isShowMilliSecond: bool(true) });
+    await board.reload();
+    await board.setClock(55);
+    const address = await shared(board);
+    const viewers = await Promise.all([
+      viewer(newContext, address),
+      viewer(newContext, address),
+      viewer(newContext, address, 5_000),
+    ]);
+    await board.goals(2).click();
+    for (const v of viewers) await expect(v.goals(2)).toHaveAccessibleName('Team 2 goals 1');
+    await board.gameClock.click();
+    const wrong = viewers[2] as BoardWindow;
+    await expect(wrong.gameClock).toHaveAccessibleName(/^Game clock \d\d\.\d\d$/);
+    const apart: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      const [op, shown] = await Promise.all([
+        readClock(board.page, '.timer-widget__clock'),
+        readClock(wrong.page, '[role="timer"]'),
+      ]);
+      // Both point at the same zero instant: remaining plus true time agree.
+      apart.push(Math.abs(hundredths(op.text) + op.real - (hundredths(shown.text) + shown.real)));
+    }
+    // Within a frame, give or take the hundredths' step: at the best-timed of the samples, as a
+    // page of a loaded machine draws late now and then (without the correction it is 5 s).
+    expect(Math.min(...apart)).toBeLessThan(17 + 10);
+  });
+
+  test('a wrong join code gets a clear message, not an empty board', async ({ newContext }) => {
+    const page = await (await newContext()).newPage();
+    await page.goto(`${hub.url}board.html#code=2345678923`);
+    await expect(page.getByRole('alert')).toHaveText(/No shared board has this code/);
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Join code' })).toBeVisible();
+  });
+
+  test("a viewer's writes and malformed messages change nothing and end nothing", async ({
+    openBoard,
+    newContext,
+  }) => {
+    const board = await openBoard({ baseURL: hub.url });
+    const share = new SharePage(board);
+    const address = await share.open();
+    const code = await share.joinCode();
+    await share.back.click();
+    await board.goals(1).click();
+    const honest = await viewer(newContext, address);
+    await expect(honest.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+
+    // A viewer that tries to write: a board of its own, a shared value, awareness.
+    const socket = new HocuspocusProviderWebsocket({
+      url: `ws://localhost:${hub.port}/hub`,
+      WebSocketPolyfill: WebSocket,
+    });
+    const document = new Y.Doc();
+    const rogue = new HocuspocusProvider({ websocketProvider: socket, name: code, token: 'view', document });
+    rogue.attach();
+    await expect.poll(() => rogue.isAuthenticated).toBe(true);
+    const forged = JSON.parse(JSON.stringify({ version: 1, session: 'forged', seq: 999 }));
+    rogue.sendStateless(JSON.stringify({ type: 'board', snapshot: forged }));
+    rogue.sendStateless(JSON.stringify({ type: 'beat' }));
+    rogue.sendStateless('{"type":');
+    rogue.sendStateless('x'.repeat(200_000));
+    document.getMap('board').set('latest', JSON.stringify({ type: 'board', snapshot: forged }));
+    rogue.setAwarenessField('user', { name: 'intruder' });
+    // And bytes that are no message at all.
+    const raw = new WebSocket(`ws://localhost:${hub.port}/hub`);
+    await new Promise((resolve) => raw.once('open', resolve));
+    raw.send(Buffer.from([0xff, 0xff, 0xff, 0x01, 0x02]));
+    raw.send(Buffer.from([0x04, 0x61, 0x62]));
+    raw.send('not even binary');
+
+    // A second writer, even with the operator's own token, is refused while the first is there.
+    const token = (await new Store(board.page).read()).hubWriterToken as { value: string };
+    let refusal = '';
+    const secondSocket = new HocuspocusProviderWebsocket({
+      url: `ws://localhost:${hub.port}/hub`,
+      WebSocketPolyfill: WebSocket,
+    });
+    const second = new HocuspocusProvider({
+      websocketProvider: secondSocket,
+      name: code,
+      token: token.value,
+      document: new Y.Doc(),
+      onAuthenticationFailed: ({ reason }) => {
+        refusal = reason;
+      },
+    });
+    second.attach();
+    await expect.poll(() => refusal).toBe('writer-present');
+    second.destroy();
+    secondSocket.destroy();
+
+    await board.goals(1).click();
+    await expect(honest.goals(1)).toHaveAccessibleName('Team 1 goals 2');
+    const late = await viewer(newContext, address);
+    await expect(late.goals(1)).toHaveAccessibleName('Team 1 goals 2');
+    expect(hub.running).toBe(true);
+    rogue.destroy();
+    socket.destroy();
+    raw.terminate();
+  });
+
+  test('a killed and restarted hub catches every viewer up, with nothing lost', async ({
+    openBoard,
+    newContext,
+  }) => {
+    const board = await openBoard({ baseURL: hub.url });
+    const address = await shared(board);
+    const viewers = [await viewer(newContext, address), await viewer(newContext, address)];
+    await board.goals(1).click();
+    for (const v of viewers) await expect(v.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+    await hub.kill();
+    for (const v of viewers) await expect(v.lost).toBeVisible();
+    // The match goes on while the hub is away.
+    await board.goals(2).click();
+    await board.goals(2).click();
+    await hub.restart();
+    for (const v of viewers) {
+      await expect(v.goals(2)).toHaveAccessibleName('Team 2 goals 2');
+      await expect(v.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+      await expect(v.lost).toHaveCount(0);
+    }
+  });
+});
+
+test.describe('two hubs over Redis', () => {
+  test('a viewer on B follows a writer on A, and a late joiner on B gets the current board', async ({
+    openBoard,
+    newContext,
+  }) => {
+    const redis = await RedisServer.start();
+    const [a, b] = await Promise.all([
+      HubServer.start({ redis: redis.url }),
+      HubServer.start({ redis: redis.url }),
+    ]);
+    try {
+      const board = await openBoard({ baseURL: a.url });
+      const address = (await shared(board)).replace(`:${a.port}/`, `:${b.port}/`);
+      const onB = await viewer(newContext, address);
+      await board.goals(1).click();
+      await expect(onB.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+      await board.goals(2).click();
+      const late = await viewer(newContext, address);
+      await expect(late.goals(2)).toHaveAccessibleName('Team 2 goals 1');
+      await expect(late.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+    } finally {
+      await Promise.all([a.stop(), b.stop()]);
+      await redis.stop();
+    }
+  });
+});

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClockLoop } from '@/clock/countdownClock';
+import { FakeClockDriver } from '@/clock/fakeClockDriver';
+import { createTestRegistry } from '@/di/testing';
+import { FakeBoardLink } from '@/platform/testing/fakeBoardLink';
+import { BoardPublisher, type FeedMessage } from './boardFeed';
+import { BoardFollower } from './boardFollower';
+import { ShownBoard } from './shownBoard';
+
+/** An operator tab, started as the home page starts it, feeding the browser of `link`. */
+async function operatorTab(link = new FakeBoardLink()) {
+  const t = createTestRegistry();
+  const { registry } = t;
+  await Promise.all([registry.scoreData.initScore(), registry.gameData.initGameSetting()]);
+  await registry.settingData.initSetting();
+  await registry.match.restore();
+  const publisher = new BoardPublisher(registry.match, registry.settingData, link);
+  publisher.start();
+  return { ...t, publisher, link };
+}
+
+function boardWindow(link: FakeBoardLink) {
+  const board = new ShownBoard(new ClockLoop(new FakeClockDriver()));
+  const follower = new BoardFollower(link.openChannel(), board);
+  follower.start();
+  return { board, follower };
+}
+
+const snapshotsPosted = (link: FakeBoardLink) =>
+  link.bus.posted.filter((m) => (m as FeedMessage).type === 'snapshot').length;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the board window feed', () => {
+  it('a window opened mid-match asks and shows the match at once', async () => {
+    const op = await operatorTab();
+    await op.registry.match.addGoal(0);
+    await op.registry.match.addPenalty(1, '07', 1, 120);
+    await op.registry.match.touchGameClock();
+    const { board } = boardWindow(op.link);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(board.snapshot?.teams[0].goals).toBe(1);
+    expect(board.snapshot?.teams[1].penalties.map((p) => p.number)).toEqual(['07']);
+    expect(board.clocks?.game.isRunning).toBe(true);
+  });
+
+  it('sends one board per touch, and one for a settings change or a page turn', async () => {
+    const op = await operatorTab();
+    const { board } = boardWindow(op.link);
+    await vi.advanceTimersByTimeAsync(5);
+    const before = snapshotsPosted(op.link);
+    await op.registry.match.addGoal(1);
+    await op.registry.match.renameTeam(0, 'Hawks');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(snapshotsPosted(op.link) - before).toBe(2);
+    expect(board.snapshot?.teams.map((t) => [t.name, t.goals])).toEqual([
+      ['Hawks', 0],
+      [board.snapshot?.teams[1].name, 1],
+    ]);
+    op.registry.match.showPage('shootOut');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(board.snapshot?.shownPage).toBe('shootOut');
+  });
+
+  it('says "lost" after three silent seconds, keeps the last board, and clears on the next word', async () => {
+    const op = await operatorTab();
+    const { board } = boardWindow(op.link);
+    await op.registry.match.addGoal(0);
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(board.lost).toBe(false); // beats keep it alive while the operator's tab runs
+    op.publisher.dispose();
+    await vi.advanceTimersByTimeAsync(3_100);
+    expect(board.lost).toBe(true);
+    expect(board.snapshot?.teams[0].goals).toBe(1);
+    const back = await operatorTab(op.link);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(board.lost).toBe(false);
+    expect(board.snapshot?.session).toBe(back.registry.match.session);
+  });
+
+  it('a second operator tab waits without sending, says so, and takes over when the first closes', async () => {
+    const first = await operatorTab();
+    const second = await operatorTab(new FakeBoardLink(first.link.bus, first.link.lock));
+    expect([first.publisher.state, second.publisher.state]).toEqual(['publishing', 'waiting']);
+    const { board } = boardWindow(first.link);
+    await second.registry.match.addGoal(0);
+    await second.registry.match.addGoal(0);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(board.snapshot?.session).toBe(first.registry.match.session);
+    expect(board.snapshot?.teams[0].goals).toBe(0);
+    first.publisher.dispose();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(second.publisher.state).toBe('publishing');
+    expect(board.snapshot?.teams[0].goals).toBe(2);
+  });
+
+  it('beats only while a window listens, so an operator tab alone sleeps between changes', async () => {
+    const op = await operatorTab();
+    const { follower } = boardWindow(op.link);
+    await vi.advanceTimersByTimeAsync(3_000);
+    const beats = () => op.link.bus.posted.filter((m) => (m as FeedMessage).type === 'beat').length;
+    expect(beats()).toBeGreaterThanOrEqual(2);
+    follower.dispose();
+    await vi.advanceTimersByTimeAsync(7_000);
+    const after = beats();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(beats()).toBe(after);
+  });
+
+  it('ignores a board of the wrong shape and keeps showing the last good one', async () => {
+    const op = await operatorTab();
+    const { board } = boardWindow(op.link);
+    await op.registry.match.addGoal(0);
+    await vi.advanceTimersByTimeAsync(5);
+    const rogue = op.link.openChannel();
+    const good = board.snapshot;
+    for (const snapshot of [
+      null,
+      'x',
+      { ...good, teams: [] },
+      { ...good, seq: -1 },
+      { ...good, version: 2 },
+    ]) {
+      rogue.post({ type: 'snapshot', session: 's', rev: 99, snapshot });
+    }
+    rogue.post({ type: 'hello' });
+    rogue.post(42);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(board.snapshot).toEqual(good);
+  });
+});
+
+describe('the board shown', () => {
+  it('takes a newer board of the same page load, a board of a new page load, and refuses an older one', async () => {
+    const op = await operatorTab();
+    const board = new ShownBoard(new ClockLoop(new FakeClockDriver()));
+    const first = op.registry.match.snapshot();
+    await op.registry.match.addGoal(0);
+    const second = op.registry.match.snapshot();
+    expect(board.show(second)).toBe(true);
+    expect(board.show(first)).toBe(false);
+    expect(board.snapshot?.teams[0].goals).toBe(1);
+    const reloaded = { ...first, session: 'reloaded', seq: 0 };
+    expect(board.show(reloaded)).toBe(true);
+  });
+
+  it('runs the clocks from their anchors, with nothing sent per tick', () => {
+    const driver = new FakeClockDriver();
+    driver.time = 1_000_000;
+    const board = new ShownBoard(new ClockLoop(driver));
+    const base = createTestRegistry().registry.match.snapshot();
+    board.show({
+      ...base,
+      gameClock: { running: true, remainingMs: 65_000, at: 1_000_000 - 5_000 },
+      timeoutClock: { running: false, remainingMs: 60_000, at: 0 },
+    });
+    expect(board.clocks?.game.remainingTime).toBe(60_000);
+    driver.advance(1_500);
+    expect(board.clocks?.game.anchor().remainingMs).toBe(58_500);
+    expect(board.clocks?.timeout.anchor().remainingMs).toBe(60_000);
+  });
+});
