@@ -6,7 +6,9 @@
 /**
  * The element with this role and accessible name, found the way the board names its controls
  * (an `aria-label`, or the folded visible text where it has none), among the elements a person can
- * see now. The engine's own accessibility tree then confirms the role and name.
+ * see now. A control that shows a value is named by its label and then the value ("Game clock
+ * 29:58"): the label alone finds it. The engine's own accessibility tree then confirms the role and
+ * name.
  */
 export function pickControl(
   role: string,
@@ -24,6 +26,7 @@ export function pickControl(
   };
   const selectorFor = (r: string) => [`[role="${r}"]`, implicit[r]].filter(Boolean).join(', ');
   const fold = (text: string) => text.replace(/\s+/g, ' ').trim();
+  const named = (actual: string, wanted: string) => actual === wanted || actual.startsWith(`${wanted} `);
   const nameOf = (element: Element) => {
     const label = element.getAttribute('aria-label');
     if (label) return fold(label);
@@ -45,14 +48,14 @@ export function pickControl(
   let scope: ParentNode = document;
   if (withinRole && withinName) {
     const outer = [...document.querySelectorAll(selectorFor(withinRole))].find(
-      (e) => roleOf(e, withinRole) && nameOf(e) === withinName && shown(e),
+      (e) => roleOf(e, withinRole) && named(nameOf(e), withinName) && shown(e),
     );
     if (!outer) return null;
     scope = outer;
   }
   return (
     [...scope.querySelectorAll(selectorFor(role))].find(
-      (e) => roleOf(e, role) && nameOf(e) === name && shown(e),
+      (e) => roleOf(e, role) && named(nameOf(e), name) && shown(e),
     ) ?? null
   );
 }
@@ -118,11 +121,12 @@ export function servedByServiceWorker(): boolean {
   return navigator.serviceWorker?.controller != null;
 }
 
-/** The visible text of the element with this accessible label, whitespace folded. */
+/** The visible text of the element named by this label (label first, value after), whitespace folded. */
 export function textOfLabelled(label: string): string {
-  const element = [...document.querySelectorAll('[aria-label]')].find(
-    (e) => e.getAttribute('aria-label') === label,
-  );
+  const element = [...document.querySelectorAll('[aria-label]')].find((e) => {
+    const name = e.getAttribute('aria-label') ?? '';
+    return name === label || name.startsWith(`${label} `);
+  });
   return (element?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 

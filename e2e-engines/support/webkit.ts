@@ -134,7 +134,8 @@ class WebKitSession implements Session {
       throw new Error(`no ${role} named "${name}"${within ? ` in ${within.role} "${within.name}"` : ''}`);
     // The engine's accessibility tree has the last word on what the control is called.
     const [computedRole, computedName] = [await element.getAriaRole(), await element.getAccessibleName()];
-    if (computedRole !== role || computedName.replace(/\s+/g, ' ').trim() !== name) {
+    const computed = computedName.replace(/\s+/g, ' ').trim();
+    if (computedRole !== role || (computed !== name && !computed.startsWith(`${name} `))) {
       throw new Error(`the ${role} "${name}" is exposed as ${computedRole} "${computedName}"`);
     }
     return { click: () => element.click() };
