@@ -43,6 +43,7 @@ export class ModelRegistry {
       shootOut: this.shootOut,
       clocks,
       getStore: platform.getStore,
+      records: () => platform.records,
     });
     this.stopWatchingClocks = watchClockEnds(this, platform.sound);
   }

@@ -1,11 +1,13 @@
 import { type AppUpdateService, WebAppUpdateService } from './appUpdates';
 import { type BuildSettings, buildSettings } from './buildSettings';
+import { type FileShare, WebFileShare } from './fileShare';
 import { type FullscreenService, WebFullscreenService } from './fullscreen';
 import { type StoreAccess, sharedStore } from './keyValueStore';
 import { type MailComposer, WebMailComposer } from './mailComposer';
 import { type OrientationService, WebOrientationService } from './orientation';
 import { type PlatformIdentity, WebPlatformIdentity } from './platformIdentity';
 import { type PurchaseService, WebPurchaseService } from './purchases';
+import { type OpenedRecords, openRecordStore } from './recordStore';
 import { type SoundService, WebSoundService } from './soundPlayer';
 import { type StoreReviewService, WebStoreReviewService } from './storeReview';
 import { type TrackingService, WebTrackingService } from './tracking';
@@ -18,6 +20,9 @@ export interface Platform {
   getStore: StoreAccess;
   /** Resolves false when the store could not be opened and the match is kept in memory only. */
   storePersistent: Promise<boolean>;
+  /** The match record's own store, or one in memory where the device refuses it. */
+  records: Promise<OpenedRecords>;
+  files: FileShare;
   sound: SoundService;
   wakeLock: WakeLockService;
   orientation: OrientationService;
@@ -45,6 +50,8 @@ export function createWebPlatform(): Platform {
   return {
     getStore: sharedStore(() => opened.then((o) => o.store)),
     storePersistent: opened.then((o) => o.persistent),
+    records: openRecordStore(),
+    files: new WebFileShare(),
     sound,
     wakeLock: new WebWakeLockService(),
     orientation: new WebOrientationService(),

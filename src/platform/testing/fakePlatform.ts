@@ -1,5 +1,6 @@
 import type { AppUpdateService } from '../appUpdates';
 import type { BuildSettings } from '../buildSettings';
+import type { FileShare, SharedFile, ShareOutcome } from '../fileShare';
 import type { FullscreenService } from '../fullscreen';
 import type { MailComposer, MailDraft } from '../mailComposer';
 import type { OrientationService } from '../orientation';
@@ -12,6 +13,7 @@ import type { TrackingService, TrackingStatus } from '../tracking';
 import type { UrlOpener } from '../urlOpener';
 import type { WakeLockService } from '../wakeLock';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakeRecordStore } from './fakeRecordStore';
 
 export class FakeSoundService implements SoundService {
   /** Full asset paths in the order they were played. */
@@ -139,6 +141,15 @@ export class FakeIdentity implements PlatformIdentity {
   }
 }
 
+export class FakeFileShare implements FileShare {
+  readonly files: SharedFile[] = [];
+  outcome: ShareOutcome = 'downloaded';
+  share(file: SharedFile): Promise<ShareOutcome> {
+    this.files.push(file);
+    return Promise.resolve(this.outcome);
+  }
+}
+
 export const fakeBuildSettings: BuildSettings = {
   supportEmail: 'support@example.test',
   androidPackageId: 'test.android.app',
@@ -152,6 +163,8 @@ export const fakeBuildSettings: BuildSettings = {
 
 export interface FakePlatform extends Platform {
   store: FakeKeyValueStore;
+  recordStore: FakeRecordStore;
+  files: FakeFileShare;
   sound: FakeSoundService;
   wakeLock: FakeWakeLock;
   orientation: FakeOrientation;
@@ -165,9 +178,15 @@ export interface FakePlatform extends Platform {
   identity: FakeIdentity;
 }
 
-export function createFakePlatform(store = new FakeKeyValueStore()): FakePlatform {
+export function createFakePlatform(
+  store = new FakeKeyValueStore(),
+  recordStore = new FakeRecordStore(),
+): FakePlatform {
   return {
     store,
+    recordStore,
+    records: Promise.resolve({ records: recordStore, persistent: true }),
+    files: new FakeFileShare(),
     getStore: () => Promise.resolve(store),
     storePersistent: Promise.resolve(true),
     sound: new FakeSoundService(),
