@@ -709,7 +709,7 @@ export class Match extends ChangeNotifier {
   }
 
   private async takeBack(action: MatchAction, before: Memento): Promise<void> {
-    const { scoreData, gameData, settingData, penaltyData } = this.m;
+    const { scoreData, gameData, settingData } = this.m;
     const kind = action.kind;
     if (kind === 'matchReset' && before.putAway) await this.log.reopen(before.putAway);
     if (SCORE_KINDS.has(kind)) await scoreData.restoreScore(before.scores);
