@@ -1,11 +1,13 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { useL10n, useRegistry } from '@/di/providers';
+import { UndoMessage } from '@/view/record/UndoMessage';
 import './Notices.css';
 
 /** Small lasting notices at the edge of the board; they never block a control. */
 export function Notices(): ReactNode {
   const { platform, match } = useRegistry();
   const matchNotRestored = useSyncExternalStore(match.subscribe, () => match.restoreFailed);
+  const recordNotKept = useSyncExternalStore(match.log.subscribe, () => !match.log.kept);
   const l10n = useL10n();
   const [storeRefused, setStoreRefused] = useState(false);
   const updateWaiting = useSyncExternalStore(platform.updates.subscribe, () => platform.updates.waiting);
@@ -22,12 +24,17 @@ export function Notices(): ReactNode {
   }, [platform]);
 
   const offerUpdate = updateWaiting && !updateDeferred;
-  if (!storeRefused && !offerUpdate && !matchNotRestored) return null;
   return (
     <div className="notices">
+      <UndoMessage />
       {storeRefused && (
         <p className="notice" role="status">
           {l10n.storeUnavailableNotice}
+        </p>
+      )}
+      {recordNotKept && (
+        <p className="notice" role="status">
+          {l10n.recordNotKeptNotice}
         </p>
       )}
       {matchNotRestored && (

@@ -1,8 +1,10 @@
-import { mdiMenu, mdiRefresh, mdiRepeat, mdiTimerOutline } from '@mdi/js';
+import { mdiClipboardTextOutline, mdiMenu, mdiRefresh, mdiRepeat, mdiTimerOutline, mdiUndo } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
+import { briefMessage } from '../record/briefMessage';
+import { ScoreSheetPage } from '../record/ScoreSheetPage';
 import { SettingPage } from '../setting/SettingPage';
 import { MenuButton } from './components/MenuButton';
 import './MenuPage.css';
@@ -75,9 +77,33 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
           }}
         />
         {/* slot: score sheet */}
-        <span className="menu-page__share" />
+        <MenuButton
+          title={l10n.scoreSheet}
+          icon={mdiClipboardTextOutline}
+          color="#FFFFFF"
+          onPressed={() => {
+            click();
+            onClose();
+            overlay.open((close) => <ScoreSheetPage onBack={close} />, {
+              kind: 'page',
+              dismissible: true,
+              label: l10n.scoreSheet,
+            });
+          }}
+        />
         {/* slot: undo */}
-        <span className="menu-page__share" />
+        <MenuButton
+          title={l10n.undoLast}
+          icon={mdiUndo}
+          color="#FFB74D"
+          onPressed={act(() =>
+            match.undo().then((undone) => {
+              // What was taken back is said by the board's brief message, whoever asked for the undo.
+              if (!undone) briefMessage.show(l10n.nothingToUndo);
+              return undone;
+            }),
+          )}
+        />
       </div>
       <div className="menu-page__row">
         {/* slot: board window */}
