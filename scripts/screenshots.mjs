@@ -53,7 +53,53 @@ const SCREENS = {
     await button(page, ja ? 'メニュー' : 'Menu').click();
     await button(page, ja ? '設定' : 'Settings').click();
   },
+  scoreSheet: async (page, ja) => {
+    await playShortMatch(page, ja);
+    await button(page, ja ? 'メニュー' : 'Menu').click();
+    await button(page, ja ? 'スコアシート' : 'Score sheet').click();
+  },
+  pastMatches: async (page, ja) => {
+    await playShortMatch(page, ja);
+    await button(page, ja ? 'メニュー' : 'Menu').click();
+    await button(page, ja ? '全てリセット' : 'Reset All').click();
+    await page.waitForTimeout(300);
+    await button(page, ja ? 'メニュー' : 'Menu').click();
+    await button(page, ja ? 'スコアシート' : 'Score sheet').click();
+    await button(page, ja ? '過去の試合' : 'Past matches').click();
+  },
 };
+
+/** Goals both ways, a timeout and three sanctions, with the clock run between them. */
+async function playShortMatch(page, ja) {
+  const clock = button(page, ja ? '試合時計' : 'Game clock');
+  for (const [team, wait] of [
+    [1, 900],
+    [2, 700],
+    [1, 600],
+    [1, 500],
+    [2, 400],
+  ]) {
+    await clock.click();
+    await page.waitForTimeout(wait);
+    await clock.click();
+    await button(page, ja ? `チーム${team}の得点を増やす` : `Team ${team} add goal`).click();
+  }
+  await button(page, ja ? 'チーム2のタイムアウト' : 'Team 2 timeouts').click();
+  await button(page, ja ? '開始' : 'Start').click();
+  await button(page, ja ? 'チーム2のタイムアウト' : 'Team 2 timeouts').click();
+  await button(page, ja ? '終了' : 'End').click();
+  for (const [team, kind, digits] of [
+    [1, ja ? '警告' : 'Warning', ['7']],
+    [2, ja ? '退場' : 'Suspension', ['1', '2']],
+    [1, ja ? '失格' : 'Dismissal', ['9', '9']],
+  ]) {
+    await button(page, ja ? `チーム${team}のペナルティ` : `Team ${team} penalties`).click();
+    await button(page, kind).click();
+    for (const d of digits) await button(page, d).click();
+    await button(page, ja ? '追加' : 'Add').click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+}
 
 const only = process.argv.slice(2);
 mkdirSync('e2e/screenshots', { recursive: true });
@@ -73,6 +119,15 @@ for (const [screen, reach] of Object.entries(SCREENS)) {
       const path = `e2e/screenshots/${screen}-${size}-${lang}.png`;
       await page.screenshot({ path });
       console.log(path);
+      if (screen === 'scoreSheet' && size === 'wide') {
+        // The printed sheet: print media on an A4 page (210 × 297 mm at 96 dpi).
+        await page.setViewportSize({ width: 794, height: 1123 });
+        await page.emulateMedia({ media: 'print' });
+        const print = `e2e/screenshots/${screen}-print-a4-${lang}.png`;
+        await page.screenshot({ path: print, fullPage: true });
+        await page.pdf({ path: `e2e/screenshots/${screen}-${lang}.pdf`, format: 'A4' });
+        console.log(print);
+      }
       await context.close();
     }
   }

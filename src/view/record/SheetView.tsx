@@ -55,6 +55,7 @@ export function SheetView({ sheet }: { sheet: ScoreSheet }): ReactNode {
         <Table
           caption={l10n.sheetSanctions}
           head={[l10n.sheetTime, l10n.sheetTeam, l10n.playerNumber, l10n.penalty]}
+          wide
           rows={sheet.sanctions.map((s) => [
             formatMatchTime(s.matchTimeMs),
             name(s.team),
@@ -80,9 +81,15 @@ export function SheetView({ sheet }: { sheet: ScoreSheet }): ReactNode {
   );
 }
 
-function Table(props: { caption: string; head: string[]; rows: string[][]; none: string }): ReactNode {
+function Table(props: {
+  caption: string;
+  head: string[];
+  rows: string[][];
+  none: string;
+  wide?: boolean;
+}): ReactNode {
   return (
-    <table className="score-sheet__table">
+    <table className={`score-sheet__table${props.wide ? ' score-sheet__table--wide' : ''}`}>
       <caption>{props.caption}</caption>
       <thead>
         <tr>
