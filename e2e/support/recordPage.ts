@@ -108,8 +108,11 @@ export function recordPage(page: Page, language: RecordLanguage = 'en') {
     /** A table of the sheet by its caption, as rows of cell texts (without the header row). */
     table: async (caption: string, within: Locator = sheetPage): Promise<string[][]> => {
       const rows = within.getByRole('table', { name: caption }).locator('tbody tr');
+      // An empty table shows one row that says so, across all columns: it is no row of the sheet.
       return rows.evaluateAll((list) =>
-        list.map((row) => [...row.querySelectorAll('td')].map((cell) => (cell.textContent ?? '').trim())),
+        list
+          .filter((row) => !row.querySelector('td[colspan]'))
+          .map((row) => [...row.querySelectorAll('td')].map((cell) => (cell.textContent ?? '').trim())),
       );
     },
     /** Exports through the download the page falls back to, and reads the file. */
