@@ -1,9 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCsv } from '@/match/testing/parseCsv';
-import { launchBrowser } from './support/browser';
-import { openBoardOnFakeTime } from './support/penaltyPage';
+import { launchBrowser, SIZES } from './support/browser';
+import { openBoardOnFakeTime, penaltyBoard, run } from './support/penaltyPage';
 import { type RecordLanguage, recordPage } from './support/recordPage';
+import { scoreboard } from './support/scoreboardPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -78,6 +79,88 @@ describe.each(['en', 'ja'] as const)('the match record (%s)', (language: RecordL
 
     const json = JSON.parse(await r.exported(t.exportJson));
     expect(json.entries).toHaveLength(rows.length);
+    await page.context().close();
+  });
+});
+
+describe('undo from the menu', () => {
+  it('takes back a goal and says so briefly, then a Reset All with the goals, sanctions and period', async () => {
+    const page = await openBoardOnFakeTime(browser);
+    const r = recordPage(page);
+    const digits = (team: 1 | 2) => r.boardButton(r.t.teamGoals(team));
+    const status = page.getByRole('status').filter({ hasText: 'Undid:' });
+    await r.goal(1);
+    await r.goal(1);
+    await r.goal(2);
+    await r.undo();
+    await expect.poll(() => digits(2).textContent()).toMatch(/^\D*0\D*$/);
+    expect(await status.innerText()).toBe('Undid: goal for GUEST');
+    await run(page, 3000);
+    expect(await status.count()).toBe(0);
+
+    await r.penalty(2, '04', 'suspension');
+    await r.period('next');
+    await r.openMenu();
+    await r.menuEntry(r.t.resetAll).click();
+    await expect.poll(() => digits(1).textContent()).toMatch(/^\D*0\D*$/);
+    await r.undo();
+    await expect.poll(() => digits(1).textContent()).toMatch(/^\D*2\D*$/);
+    expect(await status.innerText()).toBe('Undid: Reset All');
+    expect(await r.boardButton(r.t.period).innerText()).toContain('Second half');
+    expect(await penaltyBoard(page).rowTexts(2)).toEqual([['04', '02:00']]);
+    // The match is the current one again: nothing was put away.
+    await r.openSheet();
+    expect(await r.table(r.t.goals)).toEqual([
+      ['0:00', 'HOME', '1 : 0'],
+      ['0:00', 'HOME', '2 : 0'],
+    ]);
+    await r.sheetPage.getByRole('button', { name: r.t.pastMatches, exact: true }).click();
+    await expect.poll(() => r.pastPage.innerText()).toContain('No past matches yet');
+    await page.context().close();
+  });
+});
+
+describe('hostile names on the sheet and in the CSV', () => {
+  it('come out as inert text, one field each, and the sheet keeps its shape', async () => {
+    const page = await openBoardOnFakeTime(browser, { size: SIZES.phone });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const names = [
+      '<img src=x onerror=alert(1)>, "Kiel"\nHC',
+      `=HYPERLINK("x")${'Handball '.repeat(1112)}`.slice(0, 10_000),
+    ];
+    const r = recordPage(page);
+    const board = scoreboard(page);
+    for (const [i, name] of names.entries()) {
+      await board.teamName(i === 0 ? 1 : 2).click();
+      await page.getByRole('textbox', { name: 'Team name' }).fill(name);
+      await page.getByRole('button', { name: 'Change' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    await r.goal(1);
+    await r.goal(2);
+    await r.openSheet();
+    const goals = await r.table(r.t.goals);
+    expect(goals.map((row) => row[1])).toEqual(names);
+    expect(await page.locator('img[src="x"], script:not([src])').count()).toBe(0);
+    // However long the names, the heading stays a few lines and the tables stay on the screen.
+    const heading = await r.sheetPage.getByRole('heading', { level: 2 }).boundingBox();
+    expect(heading?.height).toBeLessThan(120);
+    expect((await r.sheetPage.getByRole('table', { name: r.t.goals }).boundingBox())?.width).toBeLessThan(
+      740,
+    );
+    const [header, ...rows] = parseCsv(await r.exported(r.t.exportCsv));
+    expect(rows.every((row) => row.length === header?.length)).toBe(true);
+    const teamName = header?.indexOf('team_name') ?? -1;
+    const event = header?.indexOf('event') ?? -1;
+    expect(rows.filter((row) => row[event] === 'goalAdded').map((row) => row[teamName])).toEqual([
+      names[0],
+      `'${names[1]}`,
+    ]);
+    expect(dialogs).toEqual([]);
     await page.context().close();
   });
 });
