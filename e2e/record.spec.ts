@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCsv } from '@/match/testing/parseCsv';
-import { launchBrowser, SIZES } from './support/browser';
+import { baseURL, launchBrowser, SIZES } from './support/browser';
 import { openBoardOnFakeTime, penaltyBoard, run } from './support/penaltyPage';
 import { type RecordLanguage, recordPage } from './support/recordPage';
 import { scoreboard } from './support/scoreboardPage';
@@ -162,5 +162,65 @@ describe('hostile names on the sheet and in the CSV', () => {
     ]);
     expect(dialogs).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('past matches', () => {
+  it('Reset All puts the match on the list, newest first; one is opened, then deleted after one question', async () => {
+    const page = await openBoardOnFakeTime(browser);
+    const r = recordPage(page);
+    const resetAll = async () => {
+      await r.openMenu();
+      await r.menuEntry(r.t.resetAll).click();
+      await r.boardButton(r.t.menu).waitFor();
+    };
+    await r.goal(1);
+    await resetAll();
+    await r.goal(2);
+    await r.goal(2);
+    await resetAll();
+    await r.openSheet();
+    await r.sheetPage.getByRole('button', { name: r.t.pastMatches, exact: true }).click();
+    const items = r.pastPage.getByRole('listitem');
+    await expect.poll(() => items.count()).toBe(2);
+    expect((await items.allInnerTexts()).map((t) => t.split('\n')[0])).toEqual([
+      'HOME 0 : 2 GUEST',
+      'HOME 1 : 0 GUEST',
+    ]);
+    await page.getByRole('button', { name: 'Open HOME 1 : 0 GUEST', exact: true }).click();
+    const opened = page.getByRole('dialog', { name: r.t.scoreSheet }).last();
+    await expect.poll(() => r.table(r.t.goals, opened)).toEqual([['0:00', 'HOME', '1 : 0']]);
+    await opened.getByRole('button', { name: r.t.back }).click();
+    await page.getByRole('button', { name: 'Delete HOME 1 : 0 GUEST', exact: true }).click();
+    const question = page.getByRole('dialog', { name: r.t.delete });
+    expect(await question.innerText()).toContain('Delete the match HOME 1 : 0 GUEST?');
+    await question.getByRole('button', { name: r.t.delete, exact: true }).click();
+    await expect.poll(() => items.count()).toBe(1);
+    await page.reload();
+    await r.openSheet();
+    await r.sheetPage.getByRole('button', { name: r.t.pastMatches, exact: true }).click();
+    await expect.poll(() => r.pastPage.getByRole('listitem').allInnerTexts()).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('a record store the device refuses: the board goes on, the sheet fills from memory, a notice says so', async () => {
+    const context = await browser.newContext({ baseURL: baseURL(), viewport: SIZES.tablet });
+    await context.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (name: string, version?: number) {
+        if (name === 'oskerby-record') throw new DOMException('refused', 'QuotaExceededError');
+        return open.call(this, name, version);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    const r = recordPage(page);
+    await r.goal(1);
+    await expect
+      .poll(() => page.getByRole('status').allInnerTexts())
+      .toContain('The match record is not being kept on this device: export it before the app closes.');
+    await r.openSheet();
+    expect(await r.table(r.t.goals)).toEqual([[expect.stringMatching(/^0:0\d$/), 'HOME', '1 : 0']]);
+    await context.close();
   });
 });
