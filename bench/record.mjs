@@ -57,6 +57,11 @@ export async function run(rig) {
   }
 
   // Rounds of a long match: goals both ways taken in turn, then "Reset All" puts the match away.
+  await page.evaluate(() => {
+    window.__bench.watched.clear();
+    Object.assign(window.__bench, { taps: [], changes: [] });
+    window.__commits = [];
+  });
   const heaps = [await heapUsed(cdp, { collect: true })];
   const steps = Array.from({ length: EVENTS }, (_, i) => `Team ${(i % 2) + 1} add goal`);
   for (let round = 0; round < ROUNDS; round += 1) {
