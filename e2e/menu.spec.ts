@@ -80,6 +80,8 @@ test.describe('the menu sheet', () => {
       'Reset Timeout',
       'Change court',
       'Settings',
+      'Score sheet',
+      'Undo',
     ]);
     await menuSheet.option('Reset Timeout').click();
     await board.gameClock.waitFor();
