@@ -3,6 +3,7 @@ import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { CardType, type Penalty } from '@/models/penalty';
 import { logFailure } from '@/platform/log';
 import { FitText } from '@/ui/FitText';
+import { useOverlay } from '@/ui/Overlay';
 import { useClick, useWideScreen } from '../hooks';
 import { PenaltyTimeEntryRow } from './PenaltyTimeEntryRow';
 import {
@@ -13,6 +14,7 @@ import {
   penaltySeconds,
   showsTime,
 } from './penaltyEntry';
+import { offerByRules } from './penaltyOffers';
 import { UniformNumberEntryRow } from './UniformNumberEntryRow';
 import './AddPenaltyPage.css';
 
@@ -43,8 +45,10 @@ export function AddPenaltyPage({
   penalty?: Readonly<Penalty> | undefined;
   onClose: () => void;
 }): ReactNode {
-  const { match, settingData } = useRegistry();
+  const registry = useRegistry();
+  const { match, settingData } = registry;
   const { setting } = useWatch(settingData);
+  const overlay = useOverlay();
   const l10n = useL10n();
   const click = useClick();
   const text = TEXT[useWideScreen() ? 'wide' : 'narrow'];
@@ -68,6 +72,11 @@ export function AddPenaltyPage({
     if (confirming.current) return;
     confirming.current = true;
     const seconds = penaltySeconds(draft.penaltyTime);
+    if (type === 0 && offerByRules(overlay, registry, l10n, { teamIndex, ...draft, seconds })) {
+      // The official's answer in the offer enters the penalty.
+      onClose();
+      return;
+    }
     try {
       // A penalty given while play runs starts at once, together with every other penalty clock.
       if (type === 1 && penalty) {

@@ -4,7 +4,13 @@ import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
 import { teamLabel, useClick, useHeightClass } from '../hooks';
 import { openAddPenaltyPage } from './openAddPenaltyPage';
-import { ResetTimeoutDialog, SuspendTimeoutDialog, TimeoutDialog } from './timeoutDialogs';
+import {
+  allowanceNow,
+  ResetTimeoutDialog,
+  SuspendTimeoutDialog,
+  TimeoutAgainstRulesDialog,
+  TimeoutDialog,
+} from './timeoutDialogs';
 import './PenaltyButtonWidget.css';
 
 const SIZES = { low: [16, 40], mid: [18, 50], tall: [40, 100] } as const;
@@ -13,10 +19,13 @@ export const TIMEOUT_LIMIT = 3;
 /** The narrow end panel: the team's penalty count (opens the entry page) and its timeouts. */
 export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): ReactNode {
   const registry = useRegistry();
-  const { penaltyData, scoreData, gameData } = registry;
+  const { penaltyData, scoreData, gameData, settingData, timeoutLog } = registry;
   useWatch(penaltyData);
   useWatch(scoreData);
   useWatch(gameData);
+  useWatch(settingData);
+  useWatch(timeoutLog);
+  const rules = settingData.setting.isHandballRules;
   const l10n = useL10n();
   const overlay = useOverlay();
   const click = useClick();
@@ -43,12 +52,17 @@ export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): React
         count={timeouts}
         name={l10n.a11yTeamTimeouts(n)}
         {...sizes}
+        note={rules ? l10n.timeoutsLeft(allowanceNow(registry, teamIndex).left) : undefined}
         onTap={() => {
           click();
           if (gameData.game.isTimeOut) SuspendTimeoutDialog(overlay, registry, l10n);
-          else if (scoreData.score(teamIndex).timeoutCount < TIMEOUT_LIMIT)
-            TimeoutDialog(overlay, registry, l10n, teamIndex);
-          else ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
+          else if (scoreData.score(teamIndex).timeoutCount >= TIMEOUT_LIMIT)
+            ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
+          else {
+            const { refusal } = rules ? allowanceNow(registry, teamIndex) : { refusal: undefined };
+            if (refusal) TimeoutAgainstRulesDialog(overlay, registry, l10n, teamIndex, refusal);
+            else TimeoutDialog(overlay, registry, l10n, teamIndex);
+          }
         }}
       />
     </div>
@@ -62,6 +76,8 @@ function CountGroup(props: {
   name: string;
   labelSize: number;
   numberSize: number;
+  /** A small line under the count (the timeouts the rules leave). */
+  note?: string | undefined;
   onTap: () => void;
 }): ReactNode {
   return (
@@ -76,6 +92,14 @@ function CountGroup(props: {
       >
         <FitText text={String(props.count)} maxSize={props.numberSize} />
       </button>
+      {props.note !== undefined && (
+        <FitText
+          text={props.note}
+          maxSize={props.labelSize * 0.8}
+          className="penalty-button__note"
+          style={{ height: props.labelSize }}
+        />
+      )}
     </div>
   );
 }
