@@ -114,6 +114,9 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal();
+    // The dialog itself takes the focus, not its first button, so a tap shows no ring on it (Tab
+    // moves on to the controls); a field that waits for typing keeps it.
+    if (dialog && !(document.activeElement instanceof HTMLTextAreaElement)) dialog.focus();
   }, []);
 
   return (
@@ -122,6 +125,7 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
       ref={ref}
       className={`overlay overlay--${kind}${className ? ` ${className}` : ''}`}
       aria-label={label}
+      tabIndex={-1}
       onCancel={(event) => {
         event.preventDefault();
         if (dismissible) onClose();
