@@ -18,6 +18,9 @@ export function Notices(): ReactNode {
     void platform.storePersistent.then((persistent) => {
       if (live) setStoreRefused(!persistent);
     });
+    void platform.storeTakenUp?.then(() => {
+      if (live) setStoreRefused(false);
+    });
     return () => {
       live = false;
     };
@@ -28,7 +31,7 @@ export function Notices(): ReactNode {
     <div className="notices">
       <UndoMessage />
       {storeRefused && (
-        <p className="notice" role="status">
+        <p className="notice notice--store" role="status">
           {l10n.storeUnavailableNotice}
         </p>
       )}
@@ -38,7 +41,7 @@ export function Notices(): ReactNode {
         </p>
       )}
       {matchNotRestored && (
-        <p className="notice" role="status">
+        <p className="notice notice--store" role="status">
           {l10n.matchNotRestoredNotice}
         </p>
       )}

@@ -13,7 +13,7 @@ import { type StoreReviewService, WebStoreReviewService } from './storeReview';
 import { type TrackingService, WebTrackingService } from './tracking';
 import { type UrlOpener, WebUrlOpener } from './urlOpener';
 import { type WakeLockService, WebWakeLockService } from './wakeLock';
-import { openWebStore, requestPersistentStorage } from './webKeyValueStore';
+import { type OpenedStore, openWebStore, requestPersistentStorage } from './webKeyValueStore';
 
 /** Every platform service the app uses; built with web services in the app and with fakes in tests. */
 export interface Platform {
@@ -23,6 +23,8 @@ export interface Platform {
   /** The match record's own store, or one in memory where the device refuses it. */
   records: Promise<OpenedRecords>;
   files: FileShare;
+  /** Resolves when a store that was slow to open has been taken up after all. */
+  storeTakenUp?: Promise<void>;
   sound: SoundService;
   wakeLock: WakeLockService;
   orientation: OrientationService;
@@ -38,8 +40,8 @@ export interface Platform {
   settings: BuildSettings;
 }
 
-export function createWebPlatform(): Platform {
-  const opened = openWebStore();
+/** The web services; `opened` is the store if its opening was begun before the views loaded. */
+export function createWebPlatform(opened: Promise<OpenedStore> = openWebStore()): Platform {
   requestPersistentStorage();
   const identity = new WebPlatformIdentity();
   const urlOpener = new WebUrlOpener();
@@ -52,6 +54,7 @@ export function createWebPlatform(): Platform {
     storePersistent: opened.then((o) => o.persistent),
     records: openRecordStore(),
     files: new WebFileShare(),
+    storeTakenUp: opened.then((o) => o.takenUp ?? new Promise<void>(() => {})),
     sound,
     wakeLock: new WebWakeLockService(),
     orientation: new WebOrientationService(),

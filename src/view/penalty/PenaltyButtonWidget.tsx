@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
-import { teamLabel, useClick, useHeightClass } from '../hooks';
+import { nameShowing, teamLabel, useClick, useHeightClass } from '../hooks';
 import { openAddPenaltyPage } from './openAddPenaltyPage';
 import {
   allowanceNow,
@@ -86,7 +86,7 @@ function CountGroup(props: {
       <button
         type="button"
         className="penalty-button__number"
-        aria-label={props.name}
+        aria-label={nameShowing(props.name, String(props.count))}
         style={{ height: props.numberSize * 1.1 }}
         onClick={props.onTap}
       >
