@@ -82,6 +82,8 @@ test.describe('the menu sheet', () => {
       'Reset Timeout',
       'Change court',
       'Settings',
+      'Score sheet',
+      'Undo',
       'Board window',
       'Share the board',
     ]);

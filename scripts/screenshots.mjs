@@ -10,6 +10,7 @@ import { BoardPage } from '../e2e/support/pages/board.ts';
 import { BoardWindow } from '../e2e/support/pages/boardWindow.ts';
 import { MenuSheet } from '../e2e/support/pages/menuSheet.ts';
 import { PenaltySheet } from '../e2e/support/pages/penaltySheet.ts';
+import { RecordPage } from '../e2e/support/pages/record.ts';
 import { RulesHelp } from '../e2e/support/pages/rulesHelp.ts';
 import { SettingsPage } from '../e2e/support/pages/settings.ts';
 import { ShootOutPage } from '../e2e/support/pages/shootOut.ts';
@@ -136,6 +137,49 @@ SCREENS.rulesSettings = async (board) => {
   await settings.switch(say(board, 'Handball rules', 'ハンドボールのルール')).scrollIntoViewIfNeeded();
 };
 
+/** Goals both ways, a timeout and three sanctions, with the clock run between them. */
+async function playShortMatch(board) {
+  const record = new RecordPage(board.page, board.language);
+  for (const [team, wait] of [
+    [1, 900],
+    [2, 700],
+    [1, 600],
+    [1, 500],
+    [2, 400],
+  ]) {
+    await board.gameClock.click();
+    await board.page.waitForTimeout(wait);
+    await board.gameClock.click();
+    await record.goal(team);
+  }
+  await record.timeout(2);
+  await record.penalty(1, '7', 'Warning');
+  await record.penalty(2, '12', 'Suspension');
+  await record.penalty(1, '99', 'Dismissal');
+  return record;
+}
+
+SCREENS.scoreSheet = async (board) => {
+  const record = await playShortMatch(board);
+  await record.openSheet();
+};
+SCREENS.pastMatches = async (board) => {
+  const record = await playShortMatch(board);
+  await record.resetAll();
+  await record.openSheet();
+  await record.openPastMatches();
+};
+
+/** The printed sheet: print media on an A4 page (210 × 297 mm at 96 dpi), and the PDF the browser makes. */
+async function printed(page, language) {
+  await page.setViewportSize({ width: 794, height: 1123 });
+  await page.emulateMedia({ media: 'print' });
+  const path = `e2e/screenshots/scoreSheet-print-a4-${language}.png`;
+  await page.screenshot({ path, fullPage: true });
+  await page.pdf({ path: `e2e/screenshots/scoreSheet-${language}.pdf`, format: 'A4' });
+  console.log(path);
+}
+
 const only = process.argv.slice(2);
 mkdirSync('e2e/screenshots', { recursive: true });
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
@@ -156,6 +200,7 @@ try {
           const path = `e2e/screenshots/${screen}-${size}-${language}.png`;
           await shown.screenshot({ path });
           console.log(path);
+          if (screen === 'scoreSheet' && size === 'wide') await printed(board.page, language);
         } finally {
           await context.close();
         }

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { useL10n, useRegistry } from '@/di/providers';
+import { UndoMessage } from '@/view/record/UndoMessage';
 import './Notices.css';
 
 /** Small lasting notices at the edge of the board; they never block a control. */
@@ -11,6 +12,7 @@ export function Notices(): ReactNode {
     () => boardPublisher.state === 'waiting',
   );
   const windowRefused = useSyncExternalStore(boardPublisher.subscribe, () => boardPublisher.windowRefused);
+  const recordNotKept = useSyncExternalStore(match.log.subscribe, () => !match.log.kept);
   const l10n = useL10n();
   const [storeRefused, setStoreRefused] = useState(false);
   const updateWaiting = useSyncExternalStore(platform.updates.subscribe, () => platform.updates.waiting);
@@ -30,12 +32,17 @@ export function Notices(): ReactNode {
   }, [platform]);
 
   const offerUpdate = updateWaiting && !updateDeferred;
-  if (!storeRefused && !offerUpdate && !matchNotRestored && !otherOperatorTab && !windowRefused) return null;
   return (
     <div className="notices">
+      <UndoMessage />
       {storeRefused && (
         <p className="notice notice--store" role="status">
           {l10n.storeUnavailableNotice}
+        </p>
+      )}
+      {recordNotKept && (
+        <p className="notice" role="status">
+          {l10n.recordNotKeptNotice}
         </p>
       )}
       {matchNotRestored && (

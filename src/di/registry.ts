@@ -54,6 +54,7 @@ export class ModelRegistry {
       shootOut: this.shootOut,
       clocks,
       getStore: platform.getStore,
+      records: () => platform.records,
     });
     this.boardPublisher = new BoardPublisher(this.match, this.settingData, platform.boardLink);
     this.hubShare = new HubShare(

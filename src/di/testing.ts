@@ -2,11 +2,12 @@ import { ClockLoop } from '@/clock/countdownClock';
 import { FakeClockDriver } from '@/clock/fakeClockDriver';
 import { FakeKeyValueStore } from '@/platform/testing/fakeKeyValueStore';
 import { createFakePlatform } from '@/platform/testing/fakePlatform';
+import { FakeRecordStore } from '@/platform/testing/fakeRecordStore';
 import { ModelRegistry } from './registry';
 
 /** A registry over fake platform services and a hand-driven clock, for unit tests. */
-export function createTestRegistry(store = new FakeKeyValueStore()) {
-  const platform = createFakePlatform(store);
+export function createTestRegistry(store = new FakeKeyValueStore(), records = new FakeRecordStore()) {
+  const platform = createFakePlatform(store, records);
   const driver = new FakeClockDriver();
   const registry = new ModelRegistry(platform, new ClockLoop(driver));
   return { registry, platform, store, driver };

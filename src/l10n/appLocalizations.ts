@@ -60,6 +60,37 @@ export interface AppLocalizations {
   readonly keyboard: string;
 
   // the match record (score sheet, export, past matches, undo)
+  readonly exportCsv: string;
+  readonly exportJson: string;
+  readonly pastMatches: string;
+  readonly noPastMatches: string;
+  readonly sheetDate: string;
+  readonly sheetGoals: string;
+  readonly sheetTimeouts: string;
+  readonly sheetSanctions: string;
+  readonly sheetShootOut: string;
+  readonly sheetHalfTime: string;
+  readonly sheetFinal: string;
+  readonly sheetTime: string;
+  readonly sheetScore: string;
+  readonly sheetTeam: string;
+  readonly sheetNone: string;
+  readonly sheetSet: (n: number) => string;
+  readonly sheetOpen: string;
+  readonly sheetExportFailed: string;
+  readonly deletePastQuestion: (teams: string) => string;
+  readonly recordNotKeptNotice: string;
+  readonly nothingToUndo: string;
+  readonly undid: (what: string) => string;
+  readonly undoneGoal: (team: string) => string;
+  readonly undoneGoalRemoved: (team: string) => string;
+  readonly undoneTimeout: (team: string) => string;
+  readonly undoneTeamTimeoutsReset: (team: string) => string;
+  readonly undonePenaltyAdded: (team: string, number: string) => string;
+  readonly undonePenaltyEdited: (team: string, number: string) => string;
+  readonly undonePenaltyDeleted: (team: string, number: string) => string;
+  readonly undoneRename: (team: string) => string;
+  readonly undonePeriodChange: string;
 
   // the board on other screens (board window, hub)
   readonly shareTitle: string;

@@ -44,7 +44,9 @@ export type MatchAction =
   | { kind: 'shootOutAttempt'; team: Team; set: number; goal: boolean }
   | { kind: 'shootOutUndone'; team: Team; set: number; goal: boolean }
   | { kind: 'shootOutReset' }
-  | { kind: 'firstKickerSwitched'; firstKicker: Team };
+  | { kind: 'firstKickerSwitched'; firstKicker: Team }
+  /** The latest undoable operation was taken back; `undid` is what it had done. */
+  | { kind: 'undone'; undid: MatchAction };
 
 export type MatchActionKind = MatchAction['kind'];
 

@@ -2,7 +2,7 @@ import type { ClockAnchor, ClockLoop } from '@/clock/countdownClock';
 import { ChangeNotifier } from '@/models/changeNotifier';
 import type { GameData } from '@/models/gameData';
 import type { Penalty } from '@/models/penalty';
-import type { PenaltyData } from '@/models/penaltyData';
+import type { PenaltyData, RestoredPenalty } from '@/models/penaltyData';
 import { outcome } from '@/models/pkScore';
 import type { PKScoreData } from '@/models/pkScoreData';
 import type { ScoreData } from '@/models/scoreData';
@@ -10,6 +10,7 @@ import type { SettingData } from '@/models/settingData';
 import type { ShootOut } from '@/models/shootOut';
 import { type ModelStoreAccess, storeSteps } from '@/models/storedKeys';
 import { logFailure } from '@/platform/log';
+import type { OpenedRecords } from '@/platform/recordStore';
 import type {
   ClockEdit,
   MatchAction,
@@ -19,6 +20,7 @@ import type {
   PenaltyRef,
   Team,
 } from './events';
+import { MatchLog, type PastMatch } from './matchLog';
 import { matchTime } from './matchTime';
 import type { MatchSnapshot, PenaltySnapshot, ShownPage } from './snapshot';
 import { parseStoredMatch, type StoredMatch } from './storedMatch';
@@ -32,6 +34,8 @@ export interface MatchModels {
   shootOut: ShootOut;
   clocks: ClockLoop;
   getStore: ModelStoreAccess;
+  /** The match record's store. */
+  records: () => Promise<OpenedRecords>;
 }
 
 /** The stored key that keeps the running match (clocks, flags, penalties) as JSON. */
@@ -68,9 +72,14 @@ export class Match extends ChangeNotifier {
   private shootOutEntries = 0;
   /** Set when a stored running match could not be read back at start; the board says so. */
   restoreFailed = false;
+  /** The log of this match and the list of past ones. */
+  readonly log: MatchLog;
+  /** The board before each undoable operation still to take back, latest last. */
+  private readonly undoable: Array<{ action: MatchAction; before: Memento }> = [];
 
   constructor(private readonly m: MatchModels) {
     super();
+    this.log = new MatchLog(m.records, () => m.clocks.now());
     this.session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   }
 
@@ -418,6 +427,7 @@ export class Match extends ChangeNotifier {
    * shape is dropped with a notice; the goals, period and settings are untouched by that.
    */
   restore(): Promise<void> {
+    void this.log.load();
     return this.perform(async () => {
       const { gameData, settingData, getStore } = this.m;
       const { gameTime, overTime } = settingData.setting;
@@ -607,22 +617,28 @@ export class Match extends ChangeNotifier {
   private async execute(body: Body, at: number): Promise<boolean> {
     const held = this.models();
     for (const model of held) model.hold();
-    let action: MatchAction | undefined;
-    let moment: MatchMoment | undefined;
+    let event: MatchEvent | undefined;
     try {
-      moment = this.moment(at);
-      action = await body(at);
-      await this.persist();
+      const moment = this.moment(at);
+      const before = this.memento(at);
+      const action = await body(at);
+      if (action) {
+        this.seq += 1;
+        event = { ...action, ...moment, seq: this.seq, session: this.session } as MatchEvent;
+        // The entry is durable before the board shows the change, beside the running match's own
+        // write: a change that was on screen is in the log.
+        await Promise.all([this.persist(), this.record(event, action, before)]);
+      } else {
+        await this.persist();
+      }
     } catch (error) {
       logFailure('a match operation failed', error);
-      action = undefined;
+      event = undefined;
     } finally {
-      if (action) this.notifyListeners();
+      if (event) this.notifyListeners();
       for (const model of held) model.release();
     }
-    if (!action || !moment) return false;
-    this.seq += 1;
-    const event = { ...action, ...moment, seq: this.seq, session: this.session } as MatchEvent;
+    if (!event) return false;
     for (const listener of [...this.eventListeners]) {
       try {
         listener(event);
@@ -645,6 +661,116 @@ export class Match extends ChangeNotifier {
     if (page === this.shownPage) return;
     this.shownPage = page;
     this.notifyListeners();
+  }
+
+  /** Logs the event; "Reset All" then puts the match away; an undoable one keeps the board before it. */
+  private async record(event: MatchEvent, action: MatchAction, before: Memento): Promise<void> {
+    await this.log.append(event);
+    if (action.kind === 'matchReset') {
+      before.putAway = await this.log.archive({ teams: before.names, goals: before.goals });
+    }
+    if (UNDOABLE.has(action.kind)) {
+      this.undoable.push({ action, before });
+      if (this.undoable.length > UNDO_DEPTH) this.undoable.shift();
+    }
+  }
+
+  /** The board as an undo puts it back: values, and each clock's reading at the instant given. */
+  private memento(at: number): Memento {
+    const { gameData, scoreData, settingData, penaltyData } = this.m;
+    const { game } = gameData;
+    const { setting } = settingData;
+    const now = Math.min(at, this.m.clocks.now());
+    const penalties = (i: 0 | 1) =>
+      penaltyData.list(i).map(
+        (entry): RestoredPenalty => ({
+          id: entry.id,
+          uniformNumber: entry.uniformNumber,
+          cardType: entry.cardType,
+          isRunning: false,
+          preset: entry.penaltyTimer.preset,
+          clock: { ...entry.penaltyTimer.anchor(now), running: false },
+        }),
+      );
+    return {
+      scores: [{ ...scoreData.score(0) }, { ...scoreData.score(1) }],
+      goals: [scoreData.score(0).point, scoreData.score(1).point],
+      period: game.currentPeriod,
+      isHalfTime: game.isHalfTime,
+      doesReverse: game.doesReverse,
+      gameTimer: { preset: game.gameTimer.preset, remainingMs: game.gameTimer.anchor(now).remainingMs },
+      names: [setting.team1Name, setting.team2Name],
+      penalties: [penalties(0), penalties(1)],
+    };
+  }
+
+  // Undo
+
+  /** How many undoable operations can be taken back, latest first. */
+  get undoDepth(): number {
+    return this.undoable.length;
+  }
+
+  /**
+   * Takes back the latest undoable operation still standing; clock starts, stops and edits are
+   * passed over (the clock itself is the record of those). A clock the operation had replaced
+   * comes back at its reading of that moment, stopped.
+   */
+  undo(): Promise<boolean> {
+    return this.perform(async () => {
+      const last = this.undoable.pop();
+      if (!last) return undefined;
+      await this.takeBack(last.action, last.before);
+      return { kind: 'undone', undid: last.action };
+    });
+  }
+
+  private async takeBack(action: MatchAction, before: Memento): Promise<void> {
+    const { scoreData, gameData, settingData } = this.m;
+    const kind = action.kind;
+    if (kind === 'matchReset' && before.putAway) await this.log.reopen(before.putAway);
+    if (SCORE_KINDS.has(kind)) await scoreData.restoreScore(before.scores);
+    if (kind === 'timeoutStarted' && gameData.game.isTimeOut) gameData.resetTimeout();
+    if (STANDING_KINDS.has(kind)) {
+      await gameData.restoreStanding({
+        period: before.period,
+        isHalfTime: before.isHalfTime,
+        doesReverse: before.doesReverse,
+        ...(CLOCK_KINDS.has(kind) ? { gameTimer: before.gameTimer } : {}),
+      });
+    }
+    if (PENALTY_KINDS.has(kind)) this.restorePenalties(before.penalties);
+    if (kind === 'teamRenamed') {
+      const i = action.team;
+      if (settingData.setting[i === 0 ? 'team1Name' : 'team2Name'] !== before.names[i]) {
+        await settingData.setTeamName(i, before.names[i]);
+      }
+    }
+  }
+
+  /**
+   * The lists as they stood before: an entry the operation left alone keeps its clock as it runs
+   * now; one it added is gone; one it changed or removed comes back at its reading of that moment
+   * and follows the game clock from here.
+   */
+  private restorePenalties(before: Memento['penalties']): void {
+    const { penaltyData, gameData, clocks } = this.m;
+    const now = clocks.now();
+    const lists = before.map((list) =>
+      list.map((old): RestoredPenalty => {
+        const found = penaltyData.find(old.id)?.entry;
+        const untouched =
+          found &&
+          found.uniformNumber === old.uniformNumber &&
+          found.cardType === old.cardType &&
+          found.penaltyTimer.preset === old.preset;
+        if (!untouched) return old;
+        return { ...old, isRunning: found.isRunning, clock: found.penaltyTimer.anchor(now) };
+      }),
+    ) as unknown as [RestoredPenalty[], RestoredPenalty[]];
+    penaltyData.restore(lists);
+    const { game } = gameData;
+    if (game.isTimerRunning && !game.isHalfTime) void penaltyData.startPenaltyTimer(now);
   }
 }
 
@@ -673,3 +799,42 @@ function comparable(state: StoredMatch): string {
     penalties: state.penalties.map((list) => list.map((p) => ({ ...p, clock: pointed(p.clock) }))),
   });
 }
+
+/** What an undo puts back; `putAway` is the record "Reset All" archived. */
+interface Memento {
+  scores: [{ point: number; timeoutCount: number }, { point: number; timeoutCount: number }];
+  goals: [number, number];
+  period: number;
+  isHalfTime: boolean;
+  doesReverse: boolean;
+  gameTimer: { preset: number; remainingMs: number };
+  names: [string, string];
+  penalties: [RestoredPenalty[], RestoredPenalty[]];
+  putAway?: PastMatch;
+}
+
+/** Operations kept, at most, for undo: a whole match's worth of corrections. */
+const UNDO_DEPTH = 200;
+
+type Kinds = ReadonlySet<MatchAction['kind']>;
+const SCORE_KINDS: Kinds = new Set([
+  'goalAdded',
+  'goalRemoved',
+  'timeoutStarted',
+  'teamTimeoutsReset',
+  'timeoutsReset',
+  'scoreReset',
+  'matchReset',
+]);
+const STANDING_KINDS: Kinds = new Set([
+  'periodChanged',
+  'halfTimeStarted',
+  'timerReset',
+  'courtChanged',
+  'matchReset',
+]);
+/** Operations that replaced the game clock: an undo brings back the one that stood. */
+const CLOCK_KINDS: Kinds = new Set(['periodChanged', 'halfTimeStarted', 'timerReset', 'matchReset']);
+const PENALTY_KINDS: Kinds = new Set(['penaltyAdded', 'penaltyEdited', 'penaltyDeleted', 'matchReset']);
+/** Everything undo takes back; clock starts, stops and edits, and the shoot-out (with its own undo), are not. */
+export const UNDOABLE: Kinds = new Set([...SCORE_KINDS, ...STANDING_KINDS, ...PENALTY_KINDS, 'teamRenamed']);

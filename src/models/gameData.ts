@@ -244,6 +244,39 @@ export class GameData extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Puts the period, half time and the court change back as given (an undo). With a clock reading,
+   * the game clock comes back at it, stopped: the operator restarts it when play resumes.
+   */
+  async restoreStanding(standing: {
+    period: number;
+    isHalfTime: boolean;
+    doesReverse: boolean;
+    gameTimer?: { preset: number; remainingMs: number };
+  }): Promise<void> {
+    if (standing.gameTimer) {
+      const wasRunning = this.record.isTimerRunning;
+      const { preset, remainingMs } = standing.gameTimer;
+      this.record.gameTimer.dispose();
+      this.record.gameTimer = this.clocks.restore(preset, {
+        running: false,
+        remainingMs,
+        at: this.clocks.now(),
+      });
+      this.record.isTimerRunning = false;
+      if (wasRunning) this.playStopped();
+    }
+    const periodChanged = standing.period !== this.record.currentPeriod;
+    this.record.currentPeriod = standing.period;
+    this.record.isHalfTime = standing.isHalfTime;
+    this.record.doesReverse = standing.doesReverse;
+    if (periodChanged) {
+      const store = await this.getStore();
+      await storeSteps('period restore', () => store.setInt('currentPeriod', standing.period));
+    }
+    this.notifyListeners();
+  }
+
   startHalfTime(halfTime: number): void {
     this.penalties.pausePenaltyTimer();
     this.record.isHalfTime = true;

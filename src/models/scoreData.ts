@@ -86,6 +86,26 @@ export class ScoreData extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Puts both teams' goals and timeout counts back as given; only the values that differ are written. */
+  async restoreScore(scores: readonly [Readonly<Score>, Readonly<Score>]): Promise<void> {
+    const store = await this.getStore();
+    const steps: Array<() => Promise<void>> = [];
+    scores.forEach((given, teamIndex) => {
+      const score = this.own(teamIndex);
+      const n = teamNumber(teamIndex);
+      if (score.point !== given.point) {
+        score.point = given.point;
+        steps.push(() => store.setInt(`team${n}Point`, given.point));
+      }
+      if (score.timeoutCount !== given.timeoutCount) {
+        score.timeoutCount = given.timeoutCount;
+        steps.push(() => store.setInt(`team${n}TimeoutCount`, given.timeoutCount));
+      }
+    });
+    await storeSteps('score restore', ...steps);
+    this.notifyListeners();
+  }
+
   /** Starts the score reset and completes at once. */
   async resetAll(): Promise<void> {
     void this.resetScore();

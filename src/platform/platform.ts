@@ -1,12 +1,14 @@
 import { type AppUpdateService, WebAppUpdateService } from './appUpdates';
 import { type BoardLinkService, WebBoardLinkService } from './boardLink';
 import { type BuildSettings, buildSettings } from './buildSettings';
+import { type FileShare, WebFileShare } from './fileShare';
 import { type FullscreenService, WebFullscreenService } from './fullscreen';
 import { type StoreAccess, sharedStore } from './keyValueStore';
 import { type MailComposer, WebMailComposer } from './mailComposer';
 import { type OrientationService, WebOrientationService } from './orientation';
 import { type PlatformIdentity, WebPlatformIdentity } from './platformIdentity';
 import { type PurchaseService, WebPurchaseService } from './purchases';
+import { type OpenedRecords, openRecordStore } from './recordStore';
 import { type SoundService, WebSoundService } from './soundPlayer';
 import { type StoreReviewService, WebStoreReviewService } from './storeReview';
 import { type TrackingService, WebTrackingService } from './tracking';
@@ -19,6 +21,9 @@ export interface Platform {
   getStore: StoreAccess;
   /** Resolves false when the store could not be opened and the match is kept in memory only. */
   storePersistent: Promise<boolean>;
+  /** The match record's own store, or one in memory where the device refuses it. */
+  records: Promise<OpenedRecords>;
+  files: FileShare;
   /** Resolves when a store that was slow to open has been taken up after all. */
   storeTakenUp?: Promise<void>;
   sound: SoundService;
@@ -50,6 +55,8 @@ export function createWebPlatform(opened: Promise<OpenedStore> = openWebStore())
   return {
     getStore: sharedStore(() => opened.then((o) => o.store)),
     storePersistent: opened.then((o) => o.persistent),
+    records: openRecordStore(),
+    files: new WebFileShare(),
     storeTakenUp: opened.then((o) => o.takenUp ?? new Promise<void>(() => {})),
     sound,
     wakeLock: new WebWakeLockService(),

@@ -132,9 +132,18 @@ export class BoardPage {
     await this.page.goto('/');
     await this.loaded();
     if (options.fakeTime) {
-      const now = await this.page.evaluate(() => Date.now());
-      // From here on time moves only when the caller says so.
-      await this.page.clock.pauseAt(now + 1000);
+      // From here on time moves only when the caller says so. The installed clock runs on until
+      // paused, so on a busy machine the instant read can be past by the time the pause arrives:
+      // then a later one is taken.
+      for (let attempt = 1; ; attempt += 1) {
+        const now = await this.page.evaluate(() => Date.now());
+        try {
+          await this.page.clock.pauseAt(now + 1000 * attempt);
+          break;
+        } catch (error) {
+          if (attempt >= 5 || !String(error).includes('fast-forward to the past')) throw error;
+        }
+      }
     }
     return this;
   }

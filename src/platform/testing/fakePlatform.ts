@@ -1,5 +1,6 @@
 import type { AppUpdateService } from '../appUpdates';
 import type { BuildSettings } from '../buildSettings';
+import type { FileShare, SharedFile, ShareOutcome } from '../fileShare';
 import type { FullscreenService } from '../fullscreen';
 import type { MailComposer, MailDraft } from '../mailComposer';
 import type { OrientationService } from '../orientation';
@@ -13,6 +14,7 @@ import type { UrlOpener } from '../urlOpener';
 import type { WakeLockService } from '../wakeLock';
 import { FakeBoardLink } from './fakeBoardLink';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakeRecordStore } from './fakeRecordStore';
 
 export interface FakeBooking {
   path: string;
@@ -169,6 +171,15 @@ export class FakeIdentity implements PlatformIdentity {
   }
 }
 
+export class FakeFileShare implements FileShare {
+  readonly files: SharedFile[] = [];
+  outcome: ShareOutcome = 'downloaded';
+  share(file: SharedFile): Promise<ShareOutcome> {
+    this.files.push(file);
+    return Promise.resolve(this.outcome);
+  }
+}
+
 export const fakeBuildSettings: BuildSettings = {
   supportEmail: 'support@example.test',
   androidPackageId: 'test.android.app',
@@ -182,6 +193,8 @@ export const fakeBuildSettings: BuildSettings = {
 
 export interface FakePlatform extends Platform {
   store: FakeKeyValueStore;
+  recordStore: FakeRecordStore;
+  files: FakeFileShare;
   sound: FakeSoundService;
   wakeLock: FakeWakeLock;
   orientation: FakeOrientation;
@@ -196,9 +209,15 @@ export interface FakePlatform extends Platform {
   boardLink: FakeBoardLink;
 }
 
-export function createFakePlatform(store = new FakeKeyValueStore()): FakePlatform {
+export function createFakePlatform(
+  store = new FakeKeyValueStore(),
+  recordStore = new FakeRecordStore(),
+): FakePlatform {
   return {
     store,
+    recordStore,
+    records: Promise.resolve({ records: recordStore, persistent: true }),
+    files: new FakeFileShare(),
     getStore: () => Promise.resolve(store),
     storePersistent: Promise.resolve(true),
     sound: new FakeSoundService(),

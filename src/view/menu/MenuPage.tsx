@@ -1,10 +1,12 @@
 import {
   mdiCellphoneLink,
+  mdiClipboardTextOutline,
   mdiMenu,
   mdiMonitorScreenshot,
   mdiRefresh,
   mdiRepeat,
   mdiTimerOutline,
+  mdiUndo,
 } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
@@ -12,6 +14,8 @@ import { logFailure } from '@/platform/log';
 import { deferred } from '@/ui/deferred';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
+import { briefMessage } from '../record/briefMessage';
+import { ScoreSheetPage } from '../record/ScoreSheetPage';
 import { MenuButton } from './components/MenuButton';
 import './MenuPage.css';
 
@@ -85,9 +89,33 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
           }}
         />
         {/* slot: score sheet */}
-        <span className="menu-page__share" />
+        <MenuButton
+          title={l10n.scoreSheet}
+          icon={mdiClipboardTextOutline}
+          color="#FFFFFF"
+          onPressed={() => {
+            click();
+            onClose();
+            overlay.open((close) => <ScoreSheetPage onBack={close} />, {
+              kind: 'page',
+              dismissible: true,
+              label: l10n.scoreSheet,
+            });
+          }}
+        />
         {/* slot: undo */}
-        <span className="menu-page__share" />
+        <MenuButton
+          title={l10n.undoLast}
+          icon={mdiUndo}
+          color="#FFB74D"
+          onPressed={act(() =>
+            match.undo().then((undone) => {
+              // What was taken back is said by the board's brief message, whoever asked for the undo.
+              if (!undone) briefMessage.show(l10n.nothingToUndo);
+              return undone;
+            }),
+          )}
+        />
       </div>
       <div className="menu-page__row">
         {/* slot: board window */}

@@ -1,0 +1,344 @@
+import { ChangeNotifier } from '@/models/changeNotifier';
+import { logFailure } from '@/platform/log';
+import { MemoryRecordStore, type OpenedRecords, type RecordStore } from '@/platform/recordStore';
+import type { MatchEvent } from './events';
+
+/** Entries per stored chunk: an append rewrites one chunk of at most this many entries. */
+export const CHUNK = 32;
+/** Past matches kept; the oldest goes when a new one is put away. */
+export const PAST_LIMIT = 50;
+/**
+ * Entries kept of one match. A normal match logs 100 to 300; beyond this the board goes on and
+ * the record says it is incomplete, so a forgotten tablet clocking on for days cannot fill the store.
+ */
+export const ENTRY_LIMIT = 5000;
+
+const INDEX_KEY = 'index';
+
+/** A match that was put away by "Reset All": what the list of past matches shows of it. */
+export interface PastMatch {
+  id: string;
+  startedAt: number;
+  endedAt: number;
+  teams: [string, string];
+  goals: [number, number];
+  /** Entries stored, so its chunks can be found and removed. */
+  entries: number;
+}
+
+interface StoredIndex {
+  v: 1;
+  current: { id: string; startedAt: number };
+  past: PastMatch[];
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
+const isCount = (value: unknown) => isInt(value) && (value as number) >= 0;
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isTeam = (value: unknown) => value === 0 || value === 1;
+const isPenaltyRef = (value: unknown) =>
+  isObject(value) &&
+  isInt(value.id) &&
+  typeof value.number === 'string' &&
+  isInt(value.kind) &&
+  isCount(value.seconds);
+
+/** What each kind the sheet reads must carry; other kinds need only the common fields. */
+const SHAPES: Partial<Record<string, (entry: Record<string, unknown>) => boolean>> = {
+  goalAdded: (e) => isTeam(e.team) && isCount(e.goals),
+  goalRemoved: (e) => isTeam(e.team) && isCount(e.goals),
+  timeoutStarted: (e) => isTeam(e.team) && isCount(e.count),
+  penaltyAdded: (e) => isTeam(e.team) && isPenaltyRef(e.penalty),
+  penaltyEdited: (e) => isTeam(e.team) && isPenaltyRef(e.penalty) && isPenaltyRef(e.previous),
+  penaltyDeleted: (e) => isTeam(e.team) && isPenaltyRef(e.penalty),
+  periodChanged: (e) => isInt(e.from) && isInt(e.to),
+  teamRenamed: (e) => isTeam(e.team) && typeof e.name === 'string' && typeof e.previous === 'string',
+  shootOutAttempt: (e) => isTeam(e.team) && isCount(e.set) && typeof e.goal === 'boolean',
+  shootOutUndone: (e) => isTeam(e.team) && isCount(e.set) && typeof e.goal === 'boolean',
+  undone: (e) => isObject(e.undid) && typeof e.undid.kind === 'string',
+};
+
+/** The entry as a match event, or undefined when it is of the wrong shape. */
+export function parseEntry(value: unknown): MatchEvent | undefined {
+  if (!isObject(value) || typeof value.kind !== 'string') return undefined;
+  const common =
+    isTime(value.wallTime) &&
+    isInt(value.period) &&
+    typeof value.isHalfTime === 'boolean' &&
+    isTime(value.matchTimeMs) &&
+    isTime(value.periodElapsedMs) &&
+    isInt(value.seq) &&
+    typeof value.session === 'string';
+  if (!common) return undefined;
+  const shape = SHAPES[value.kind];
+  if (shape && !shape(value)) return undefined;
+  return value as unknown as MatchEvent;
+}
+
+function parseIndex(text: string | undefined): StoredIndex | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isObject(value) || value.v !== 1 || !isObject(value.current)) return undefined;
+    const { current } = value;
+    if (typeof current.id !== 'string' || !isTime(current.startedAt) || !Array.isArray(value.past)) {
+      return undefined;
+    }
+    const past = value.past.filter(
+      (p: unknown): p is PastMatch =>
+        isObject(p) &&
+        typeof p.id === 'string' &&
+        isTime(p.startedAt) &&
+        isTime(p.endedAt) &&
+        Array.isArray(p.teams) &&
+        p.teams.length === 2 &&
+        p.teams.every((t) => typeof t === 'string') &&
+        Array.isArray(p.goals) &&
+        p.goals.length === 2 &&
+        p.goals.every(isCount) &&
+        isCount(p.entries),
+    );
+    return { v: 1, current: { id: current.id, startedAt: current.startedAt }, past };
+  } catch {
+    return undefined;
+  }
+}
+
+const chunkKey = (id: string, n: number) => `${id}/${n}`;
+const chunkKeys = (id: string, entries: number) =>
+  Array.from({ length: Math.ceil(entries / CHUNK) }, (_, n) => chunkKey(id, n));
+const newId = (now: number) => `${now.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+/**
+ * The log of the current match and the list of past ones. An entry is appended durably as part of
+ * the operation that made it, before the board shows the change, so whatever was on screen is in
+ * the log. Where the store refuses, the log runs on in memory and `kept` turns false.
+ */
+export class MatchLog extends ChangeNotifier {
+  private list: MatchEvent[] = [];
+  private index: StoredIndex;
+  private store: RecordStore | undefined;
+  /** Where the record goes once the store refuses: this page load only, but whole. */
+  private readonly memory = new MemoryRecordStore();
+  private readonly inMemory = new Set<string>();
+  private loading: Promise<void> | undefined;
+  /** False once the record is no longer being stored (the device refused, or a write failed). */
+  kept = true;
+  /** True when the current match has more entries than are kept. */
+  truncated = false;
+
+  constructor(
+    private readonly open: () => Promise<OpenedRecords>,
+    private readonly now: () => number,
+  ) {
+    super();
+    this.index = { v: 1, current: { id: newId(now()), startedAt: now() }, past: [] };
+  }
+
+  get entries(): readonly MatchEvent[] {
+    return this.list;
+  }
+  get past(): readonly PastMatch[] {
+    return this.index.past;
+  }
+  get startedAt(): number {
+    return this.index.current.startedAt;
+  }
+
+  /** Reads the current match's log and the list of past matches, once. */
+  load(): Promise<void> {
+    this.loading ??= this.read();
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
+    let opened: OpenedRecords;
+    try {
+      opened = await this.open();
+    } catch (error) {
+      logFailure('the match record store is unavailable', error);
+      this.refused();
+      return;
+    }
+    this.store = opened.records;
+    if (!opened.persistent) this.refused();
+    try {
+      const index = parseIndex(await opened.records.get(INDEX_KEY));
+      if (!index) {
+        // A first start (or an index of the wrong shape): a fresh match record.
+        await this.writeIndex();
+        return;
+      }
+      this.index = index;
+      this.list = [...(await this.readEntries(index.current.id)), ...this.list];
+    } catch (error) {
+      logFailure('the match record could not be read; it starts afresh', error);
+      this.refused();
+    }
+    this.notifyListeners();
+  }
+
+  private async readEntries(id: string): Promise<MatchEvent[]> {
+    const entries: MatchEvent[] = [];
+    let skipped = 0;
+    for (let n = 0; ; n += 1) {
+      const text = await this.get(chunkKey(id, n));
+      if (text === undefined) break;
+      let values: unknown;
+      try {
+        values = JSON.parse(text);
+      } catch {
+        values = undefined;
+      }
+      if (!Array.isArray(values)) {
+        skipped += CHUNK;
+        continue;
+      }
+      for (const value of values) {
+        const entry = parseEntry(value);
+        if (entry) entries.push(entry);
+        else skipped += 1;
+      }
+    }
+    if (skipped > 0) logFailure(`the match record had ${skipped} unreadable entries; they are skipped`);
+    return entries;
+  }
+
+  /** Appends one entry; resolves once it is durable (or known not to be). Never rejects. */
+  async append(entry: MatchEvent): Promise<void> {
+    await this.load();
+    this.list.push(entry);
+    const count = this.list.length;
+    if (count > ENTRY_LIMIT) {
+      if (!this.truncated) logFailure('the match record is full; later entries are kept in memory only');
+      this.truncated = true;
+      return;
+    }
+    const n = Math.floor((count - 1) / CHUNK);
+    await this.put(chunkKey(this.index.current.id, n), this.chunk(this.list, n));
+  }
+
+  /**
+   * "Reset All": the current match goes to the top of the past matches and a new one starts. The
+   * oldest past match beyond the limit is removed with its entries.
+   */
+  async archive(summary: Pick<PastMatch, 'teams' | 'goals'>): Promise<PastMatch> {
+    await this.load();
+    const now = this.now();
+    const put: PastMatch = {
+      id: this.index.current.id,
+      startedAt: this.index.current.startedAt,
+      endedAt: now,
+      ...summary,
+      entries: Math.min(this.list.length, ENTRY_LIMIT),
+    };
+    const past = [put, ...this.index.past];
+    const dropped = past.splice(PAST_LIMIT);
+    this.index = { v: 1, current: { id: newId(now), startedAt: now }, past };
+    this.list = [];
+    this.truncated = false;
+    await this.writeIndex();
+    const stale = dropped.flatMap((p) => chunkKeys(p.id, p.entries));
+    if (stale.length > 0) await this.remove(stale);
+    this.notifyListeners();
+    return put;
+  }
+
+  /**
+   * Takes back a "Reset All": the match put away becomes the current one again, with whatever was
+   * logged since the reset carried over onto its end.
+   */
+  async reopen(put: PastMatch): Promise<boolean> {
+    await this.load();
+    if (this.index.past[0]?.id !== put.id) return false;
+    const since = this.list;
+    const sinceId = this.index.current.id;
+    const restored = [...(await this.readEntries(put.id)), ...since];
+    this.index = {
+      v: 1,
+      current: { id: put.id, startedAt: put.startedAt },
+      past: this.index.past.slice(1),
+    };
+    this.list = restored;
+    await this.writeIndex();
+    for (
+      let n = Math.floor(put.entries / CHUNK);
+      n * CHUNK < Math.min(restored.length, ENTRY_LIMIT);
+      n += 1
+    ) {
+      await this.put(chunkKey(put.id, n), this.chunk(restored, n));
+    }
+    if (since.length > 0) await this.remove(chunkKeys(sinceId, since.length));
+    this.notifyListeners();
+    return true;
+  }
+
+  /** A past match's entries, in order; an entry of the wrong shape is left out. */
+  async pastEntries(id: string): Promise<MatchEvent[]> {
+    await this.load();
+    if (!this.index.past.some((p) => p.id === id)) return [];
+    try {
+      return await this.readEntries(id);
+    } catch (error) {
+      logFailure('a past match could not be read', error);
+      return [];
+    }
+  }
+
+  async deletePast(id: string): Promise<void> {
+    await this.load();
+    const gone = this.index.past.find((p) => p.id === id);
+    if (!gone) return;
+    this.index = { ...this.index, past: this.index.past.filter((p) => p !== gone) };
+    this.notifyListeners();
+    await this.writeIndex();
+    await this.remove(chunkKeys(gone.id, gone.entries));
+  }
+
+  private writeIndex(): Promise<void> {
+    return this.put(INDEX_KEY, JSON.stringify(this.index));
+  }
+
+  private chunk(entries: readonly MatchEvent[], n: number): string {
+    return JSON.stringify(entries.slice(n * CHUNK, Math.min(entries.length, ENTRY_LIMIT, (n + 1) * CHUNK)));
+  }
+
+  private get(key: string): Promise<string | undefined> {
+    if (this.inMemory.has(key)) return this.memory.get(key);
+    return this.store ? this.store.get(key) : Promise.resolve(undefined);
+  }
+
+  private async put(key: string, value: string): Promise<void> {
+    if (this.kept && this.store) {
+      try {
+        await this.store.put(key, value);
+        return;
+      } catch (error) {
+        logFailure('a match record write failed; the record is kept in memory only from here', error);
+        this.refused();
+      }
+    }
+    this.inMemory.add(key);
+    await this.memory.put(key, value);
+  }
+
+  private async remove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.inMemory.delete(key);
+    await this.memory.remove(keys);
+    if (!this.kept || !this.store) return;
+    try {
+      await this.store.remove(keys);
+    } catch (error) {
+      // What could not be removed is only space; the index no longer names it.
+      logFailure('old match record entries could not be removed', error);
+    }
+  }
+
+  private refused(): void {
+    if (!this.kept) return;
+    this.kept = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,54 @@
+import { MemoryRecordStore } from '../recordStore';
+
+/** In-memory record store for tests: records every write as "put key" / "remove keys", fails on request. */
+export class FakeRecordStore extends MemoryRecordStore {
+  readonly calls: string[] = [];
+  private failures = 0;
+  /** Every write fails from now on (a full or refused store). */
+  refuse = false;
+
+  /** The next `count` writes reject. */
+  failNext(count = 1): this {
+    this.failures += count;
+    return this;
+  }
+
+  seed(values: Record<string, string>): this {
+    for (const [key, value] of Object.entries(values)) this.values.set(key, value);
+    return this;
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  raw(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  /** Bytes held, as UTF-16 text the way IndexedDB keeps strings. */
+  size(): number {
+    let bytes = 0;
+    for (const [key, value] of this.values) bytes += 2 * (key.length + value.length);
+    return bytes;
+  }
+
+  override put(key: string, value: string): Promise<void> {
+    if (this.failing()) return Promise.reject(new Error(`injected failure: put ${key}`));
+    this.calls.push(`put ${key}`);
+    return super.put(key, value);
+  }
+
+  override remove(keys: readonly string[]): Promise<void> {
+    if (this.failing()) return Promise.reject(new Error('injected failure: remove'));
+    this.calls.push(`remove ${keys.join(' ')}`);
+    return super.remove(keys);
+  }
+
+  private failing(): boolean {
+    if (this.refuse) return true;
+    if (this.failures <= 0) return false;
+    this.failures -= 1;
+    return true;
+  }
+}
