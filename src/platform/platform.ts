@@ -1,6 +1,7 @@
 import { type AppUpdateService, WebAppUpdateService } from './appUpdates';
 import { type BuildSettings, buildSettings } from './buildSettings';
 import { type FullscreenService, WebFullscreenService } from './fullscreen';
+import { type KeyboardLayoutService, WebKeyboardLayoutService } from './keyboardLayout';
 import { type StoreAccess, sharedStore } from './keyValueStore';
 import { type MailComposer, WebMailComposer } from './mailComposer';
 import { type OrientationService, WebOrientationService } from './orientation';
@@ -31,6 +32,7 @@ export interface Platform {
   purchases: PurchaseService;
   identity: PlatformIdentity;
   settings: BuildSettings;
+  keyboardLayout: KeyboardLayoutService;
 }
 
 export function createWebPlatform(): Platform {
@@ -57,5 +59,6 @@ export function createWebPlatform(): Platform {
     purchases: new WebPurchaseService(),
     identity,
     settings: buildSettings,
+    keyboardLayout: new WebKeyboardLayoutService(),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppUpdateService } from '../appUpdates';
 import type { BuildSettings } from '../buildSettings';
 import type { FullscreenService } from '../fullscreen';
+import type { KeyboardLayoutService } from '../keyboardLayout';
 import type { MailComposer, MailDraft } from '../mailComposer';
 import type { OrientationService } from '../orientation';
 import type { Platform } from '../platform';
@@ -139,6 +140,14 @@ export class FakeIdentity implements PlatformIdentity {
   }
 }
 
+/** A keyboard whose layout the test sets; none (undefined) is a browser that does not tell. */
+export class FakeKeyboardLayout implements KeyboardLayoutService {
+  constructor(public current: ReadonlyMap<string, string> | Error | undefined = undefined) {}
+  layout(): Promise<ReadonlyMap<string, string> | undefined> {
+    return this.current instanceof Error ? Promise.reject(this.current) : Promise.resolve(this.current);
+  }
+}
+
 export const fakeBuildSettings: BuildSettings = {
   supportEmail: 'support@example.test',
   androidPackageId: 'test.android.app',
@@ -163,6 +172,7 @@ export interface FakePlatform extends Platform {
   urlOpener: FakeUrlOpener;
   purchases: FakePurchases;
   identity: FakeIdentity;
+  keyboardLayout: FakeKeyboardLayout;
 }
 
 export function createFakePlatform(store = new FakeKeyValueStore()): FakePlatform {
@@ -182,5 +192,6 @@ export function createFakePlatform(store = new FakeKeyValueStore()): FakePlatfor
     purchases: new FakePurchases(),
     identity: new FakeIdentity(),
     settings: fakeBuildSettings,
+    keyboardLayout: new FakeKeyboardLayout(),
   };
 }
