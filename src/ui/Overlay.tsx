@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -16,7 +17,7 @@ export type OverlayKind = 'dialog' | 'sheet' | 'page';
 
 export interface OverlayOptions {
   kind: OverlayKind;
-  /** A touch outside (or Escape, or the browser's back for a page) closes it. */
+  /** A touch outside (or the browser's back for a page) closes it; Escape closes any. */
   dismissible: boolean;
   /** Accessible name of the dialog element. */
   label: string;
@@ -111,9 +112,24 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
   const ref = useRef<HTMLDialogElement>(null);
   const { kind, dismissible, label, className } = entry.options;
 
+  // The keyboard's focus goes back where it was when the layer opened, as a native dialog's does.
+  // (The layer is closed before it goes: while it stands modal, nothing behind it takes focus.)
+  useLayoutEffect(() => {
+    const opener = document.activeElement;
+    const dialog = ref.current;
+    return () => {
+      if (dialog?.open) dialog.close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
   useEffect(() => {
     const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
+    if (!dialog || dialog.open) return;
+    dialog.showModal();
+    // A layer may name where the keyboard starts: its likely choice rather than its first control.
+    const start = dialog.querySelector<HTMLElement>('[data-autofocus]');
+    (start?.matches('button') ? start : start?.querySelector<HTMLElement>('button'))?.focus();
   }, []);
 
   return (
@@ -124,7 +140,12 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
       aria-label={label}
       onCancel={(event) => {
         event.preventDefault();
-        if (dismissible) onClose();
+        // Escape is a deliberate way out, even of a question a stray touch outside may not dismiss.
+        onClose();
+      }}
+      onClose={() => {
+        // The browser closes a layer itself on a second Escape without a touch between; follow it.
+        if (!entry.closing) onClose();
       }}
       onClick={(event) => {
         // A click on the dialog element itself is a click on its backdrop.
