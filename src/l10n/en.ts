@@ -53,6 +53,31 @@ export const AppLocalizationsEn = {
   // handball rules help and the count-up clock
 
   // keyboard operation
+  keysTeams: 'Each team',
+  keysOnBoard: 'On the board',
+  keysLeftTeam: 'Left team',
+  keysRightTeam: 'Right team',
+  keyGameClock: 'Start or stop the game clock',
+  keyGoalUp: 'Goal',
+  keyGoalDown: 'Take a goal back',
+  keyTimeout: 'Team timeout',
+  keyPenalty: 'Enter a penalty',
+  keyPeriod: 'Period dialog',
+  keyEditMode: 'Clock edit mode on or off',
+  keyUndo: 'Undo the last change',
+  keyList: 'This list of keys',
+  keysInEntry: 'In the penalty entry',
+  keyNumber: 'Shirt number',
+  keyClear: 'Clear the number',
+  keyKind: 'Warning, suspension or dismissal',
+  keyConfirm: 'Add the penalty',
+  keysInDialogs: 'In dialogs and sheets',
+  keyMoveFocus: 'Next or previous control',
+  keyPressFocused: 'Press the focused control',
+  keyClose: 'Close the dialog or sheet on top',
+  keySpace: 'Space',
+  keyCaption: 'Key',
+  keyAction: 'Action',
 
   // settings
   general: 'General',

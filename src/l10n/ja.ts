@@ -53,6 +53,31 @@ export const AppLocalizationsJa = {
   // handball rules help and the count-up clock
 
   // keyboard operation
+  keysTeams: 'チームごと',
+  keysOnBoard: 'スコアボード',
+  keysLeftTeam: '左のチーム',
+  keysRightTeam: '右のチーム',
+  keyGameClock: '試合時計のスタート・ストップ',
+  keyGoalUp: '得点を増やす',
+  keyGoalDown: '得点を減らす',
+  keyTimeout: 'タイムアウト',
+  keyPenalty: 'ペナルティを入力',
+  keyPeriod: 'ピリオドのメニュー',
+  keyEditMode: '時計の調整モードの切り替え',
+  keyUndo: '直前の操作を取り消す',
+  keyList: 'このキー一覧',
+  keysInEntry: 'ペナルティの入力',
+  keyNumber: '背番号',
+  keyClear: '背番号を消す',
+  keyKind: '警告・退場・失格を選ぶ',
+  keyConfirm: 'ペナルティを追加',
+  keysInDialogs: 'ダイアログとシート',
+  keyMoveFocus: '次・前のボタンへ移動',
+  keyPressFocused: 'フォーカスのあるボタンを押す',
+  keyClose: 'いちばん上のダイアログやシートを閉じる',
+  keySpace: 'スペース',
+  keyCaption: 'キー',
+  keyAction: '操作',
 
   // settings
   general: '一般',

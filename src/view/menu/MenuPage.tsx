@@ -1,8 +1,9 @@
-import { mdiMenu, mdiRefresh, mdiRepeat, mdiTimerOutline } from '@mdi/js';
+import { mdiKeyboardOutline, mdiMenu, mdiRefresh, mdiRepeat, mdiTimerOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
+import { openKeySheet } from '../keys/KeySheet';
 import { SettingPage } from '../setting/SettingPage';
 import { MenuButton } from './components/MenuButton';
 import './MenuPage.css';
@@ -85,7 +86,16 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
         {/* slot: share the board */}
         <span className="menu-page__share" />
         {/* slot: keyboard */}
-        <span className="menu-page__share" />
+        <MenuButton
+          title={l10n.keyboard}
+          icon={mdiKeyboardOutline}
+          color="#FFFFFF"
+          onPressed={() => {
+            click();
+            onClose();
+            openKeySheet(overlay, l10n);
+          }}
+        />
         {/* slot: free */}
         <span className="menu-page__share" />
       </div>

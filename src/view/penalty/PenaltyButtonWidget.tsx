@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { type ModelRegistry, useL10n, useRegistry, useWatch } from '@/di/providers';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
 import { teamLabel, useClick, useHeightClass } from '../hooks';
@@ -45,14 +46,27 @@ export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): React
         {...sizes}
         onTap={() => {
           click();
-          if (gameData.game.isTimeOut) SuspendTimeoutDialog(overlay, registry, l10n);
-          else if (scoreData.score(teamIndex).timeoutCount < TIMEOUT_LIMIT)
-            TimeoutDialog(overlay, registry, l10n, teamIndex);
-          else ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
+          touchTimeouts(overlay, registry, l10n, teamIndex);
         }}
       />
     </div>
   );
+}
+
+/**
+ * A touch on a team's timeout count: during a timeout it offers to end it; otherwise it offers a
+ * timeout, or after three the reset of the count.
+ */
+export function touchTimeouts(
+  overlay: ReturnType<typeof useOverlay>,
+  registry: ModelRegistry,
+  l10n: AppLocalizations,
+  teamIndex: number,
+): void {
+  if (registry.gameData.game.isTimeOut) SuspendTimeoutDialog(overlay, registry, l10n);
+  else if (registry.scoreData.score(teamIndex).timeoutCount < TIMEOUT_LIMIT)
+    TimeoutDialog(overlay, registry, l10n, teamIndex);
+  else ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
 }
 
 /** A label over its count; only the count takes taps. */
