@@ -27,13 +27,13 @@ describe('the game clock', () => {
   it('starts and pauses with a touch', async () => {
     const page = await openBoardWithClock();
     const board = scoreboard(page);
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     await board.gameClock.click();
     await page.clock.runFor(2_500);
-    expect(await board.text(board.gameClock)).toBe('29:57');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:57');
     await board.gameClock.click();
     await page.clock.runFor(5_000);
-    expect(await board.text(board.gameClock)).toBe('29:57');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:57');
     await page.context().close();
   });
 
@@ -43,18 +43,18 @@ describe('the game clock', () => {
     await board.editClock.click();
     expect(await board.editClock.getAttribute('aria-pressed')).toBe('true');
     await board.addMinute.click();
-    expect(await board.text(board.gameClock)).toBe('31:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('31:00');
     await board.subtractSecond.click();
-    expect(await board.text(board.gameClock)).toBe('30:59');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:59');
     await board.addSecond.click();
     await board.subtractMinute.click();
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     await board.gameClock.click();
-    expect(await board.addMinute.count()).toBe(0);
+    await expect.poll(() => board.addMinute.count()).toBe(0);
     // The edit-mode button is withheld while the clock runs.
     expect(await board.editClock.count()).toBe(0);
     await page.clock.runFor(1_200);
-    expect(await board.text(board.gameClock)).toBe('29:58');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:58');
     await page.context().close();
   });
 
@@ -66,7 +66,7 @@ describe('the game clock', () => {
     await expect.poll(() => board.text(board.gameClock)).toBe('01:00');
     await board.gameClock.click();
     await page.clock.runFor(61_000);
-    expect(await board.text(board.gameClock)).toBe('00:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('00:00');
     await board.editClock.waitFor();
     await page.context().close();
   });
@@ -107,9 +107,9 @@ describe('team timeouts', () => {
     await board.timeouts(2).click();
     expect(await page.getByRole('dialog').textContent()).toContain('Do you want to end the time out?');
     await page.getByRole('button', { name: 'End' }).click();
-    expect(await board.text(board.gameClock)).toBe('29:57');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:57');
     await page.clock.runFor(2_000);
-    expect(await board.text(board.gameClock)).toBe('29:57');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:57');
     expect(await board.text(board.timeouts(2))).toBe('0');
     await page.context().close();
   });
@@ -120,6 +120,7 @@ describe('team timeouts', () => {
     for (let i = 0; i < 3; i += 1) {
       await board.timeouts(2).click();
       await page.getByRole('button', { name: 'Start' }).click();
+      await board.timeoutClock.waitFor();
       await page.clock.runFor(60_500);
       await board.gameClock.waitFor();
     }
@@ -127,7 +128,7 @@ describe('team timeouts', () => {
     await board.timeouts(2).click();
     expect(await page.getByRole('dialog').textContent()).toContain('Do you want to reset the time out?');
     await page.getByRole('button', { name: 'Reset' }).click();
-    expect(await board.text(board.timeouts(2))).toBe('0');
+    await expect.poll(() => board.text(board.timeouts(2))).toBe('0');
     await page.context().close();
   });
 });
@@ -150,15 +151,15 @@ describe('periods', () => {
     const board = scoreboard(page);
     expect(await options(page)).toEqual(['Next Period', 'Half time']);
     await choose(page, 'Half time');
-    expect(await board.text(board.gameClock)).toBe('15:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('15:00');
     const colour = await board.gameClock.locator('span').evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(255, 235, 59)');
     await choose(page, 'Next Period');
     await expect.poll(() => captions(page)).toBe('Second half');
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     await choose(page, 'Next Period');
     await expect.poll(() => captions(page)).toBe('Overtime 1 First half');
-    expect(await board.text(board.gameClock)).toBe('05:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('05:00');
     await choose(page, 'Next Period');
     await choose(page, 'Next Period');
     await choose(page, 'Next Period');
@@ -171,7 +172,7 @@ describe('periods', () => {
     await choose(page, 'Reset');
     await expect.poll(() => captions(page)).toBe('First half');
     await expect.poll(() => board.value(board.goals(1))).toBe('0');
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     await page.context().close();
   });
 });
@@ -212,7 +213,7 @@ describe('team names', () => {
     await page.setViewportSize(SIZES.phone);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.clock.runFor(1_000);
-    expect(await board.text(board.gameClock)).toBe('29:55');
+    await expect.poll(() => board.text(board.gameClock)).toBe('29:55');
     await page.context().close();
   });
 });
@@ -235,13 +236,13 @@ describe('the court change', () => {
       await page.getByRole('button', { name: 'Change court' }).click();
     };
     await changeCourt();
-    expect(await x('Team 1 goals')).toBeGreaterThan(before.goals + 200);
+    await expect.poll(() => x('Team 1 goals')).toBeGreaterThan(before.goals + 200);
     expect(await x('Team 1 add goal')).toBeGreaterThan(before.plus + 200);
     expect(await x('Team 1 timeouts')).toBeGreaterThan(before.timeouts + 200);
     expect(await x('Team 2 goals')).toBe(before.goals);
     expect([await x('Game clock'), await x('Period')]).toEqual([before.clock, before.period]);
     await changeCourt();
-    expect(await x('Team 1 goals')).toBe(before.goals);
+    await expect.poll(() => x('Team 1 goals')).toBe(before.goals);
     await page.context().close();
   });
 });
@@ -268,7 +269,7 @@ describe('a reload in the middle of a match', () => {
     await expect.poll(async () => Number(await board.text(board.timeoutClock))).toBeLessThan(60);
     await board.timeoutClock.click();
     await page.getByRole('button', { name: 'End' }).click();
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     await page.context().close();
   });
 });

@@ -1,44 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newContext } from './support/browser';
-import { scoreboard } from './support/scoreboardPage';
-import { listenToSounds, playedSounds } from './support/sounds';
-import { bool, int, seedStore } from './support/storage';
+import type { BoardPage } from './support/pages/board';
+import type { Sounds } from './support/sounds';
+import { bool, type Entries, int, seedStore } from './support/store';
+import { expect, test } from './support/test';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function open(seed: Parameters<typeof seedStore>[1] = {}): Promise<Page> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await listenToSounds(page);
-  await page.goto('/');
-  await page.getByRole('progressbar').waitFor({ state: 'detached' });
-  if (Object.keys(seed).length > 0) {
-    await seedStore(page, seed);
-    await page.reload();
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-  }
-  return page;
-}
-
-/** What a touch sounded, once its sound has had time to decode and start. */
-async function soundsOf(page: Page, touch: () => Promise<void>): Promise<string[]> {
-  const before = (await playedSounds(page)).length;
+/** What a touch sounded, once its sound has had time to decode and start (or to stay silent). */
+async function soundsOf(board: BoardPage, sounds: Sounds, touch: () => Promise<void>): Promise<string[]> {
+  const before = (await sounds.played()).length;
   await touch();
-  await page.waitForTimeout(250);
-  return (await playedSounds(page)).slice(before);
+  await board.page.waitForTimeout(250);
+  return (await sounds.played()).slice(before);
 }
 
-describe('sound cues', () => {
-  it('the controls click; dialogs, the name page and the menu options of dialogs are silent', async () => {
-    const page = await open();
-    const board = scoreboard(page);
+test.describe('sound cues', () => {
+  test('the controls click; dialogs, the name page and the menu options of dialogs are silent', async ({
+    board,
+    sounds,
+    page,
+  }) => {
     const cases: Array<[string, () => Promise<void>, string[]]> = [
       ['goal digits', () => board.goals(1).click(), ['click']],
       ['minus at 0 goals still clicks', () => board.removeGoal(2).click(), ['click']],
@@ -54,35 +32,43 @@ describe('sound cues', () => {
       ['a menu action', () => page.getByRole('button', { name: 'Change court' }).click(), ['click']],
     ];
     for (const [what, touch, expected] of cases) {
-      expect([what, await soundsOf(page, touch)]).toEqual([what, expected]);
+      expect([what, await soundsOf(board, sounds, touch)]).toEqual([what, expected]);
     }
-    await page.context().close();
   });
 
-  it('with tap sounds off nothing clicks, and every control still acts', async () => {
-    const page = await open({ isSoundOn: bool(false) });
-    const board = scoreboard(page);
-    expect(await soundsOf(page, () => board.goals(1).click())).toEqual([]);
+  /** The board again over a store seeded with the given entries. */
+  async function seeded(board: BoardPage, entries: Entries): Promise<BoardPage> {
+    await seedStore(board.page, entries);
+    await board.reload();
+    return board;
+  }
+
+  test('with tap sounds off nothing clicks, and every control still acts', async ({ board, sounds }) => {
+    await seeded(board, { isSoundOn: bool(false) });
+    expect(await soundsOf(board, sounds, () => board.goals(1).click())).toEqual([]);
     await expect.poll(() => board.value(board.goals(1))).toBe('1');
-    await page.context().close();
   });
 
-  it.each([
+  for (const [seed, expected] of [
     [{}, ['whistle']],
     [{ soundType: int(0) }, ['buzzer']],
     [{ isGameEndSoundOn: bool(false) }, []],
-  ])('the end of a period with %j sounds %j, once', async (seed, expected) => {
-    const page = await open({ ...seed, isSoundOn: bool(false) });
-    const board = scoreboard(page);
-    await board.editClock.click();
-    for (let i = 0; i < 30; i += 1) await board.subtractMinute.click();
-    await board.addSecond.click();
-    await expect.poll(() => board.text(board.gameClock)).toBe('00:01');
-    await board.gameClock.click();
-    // The display reads 00:00 through the last second; the period ends when the second is out.
-    await board.editClock.waitFor();
-    await page.waitForTimeout(300);
-    expect(await playedSounds(page)).toEqual(expected);
-    await page.context().close();
-  });
+  ] as const) {
+    test(`the end of a period with ${JSON.stringify(seed)} sounds ${JSON.stringify(expected)}, once`, async ({
+      board,
+      sounds,
+      page,
+    }) => {
+      await seeded(board, { ...seed, isSoundOn: bool(false) });
+      await board.editClock.click();
+      for (let i = 0; i < 30; i += 1) await board.subtractMinute.click();
+      await board.addSecond.click();
+      await expect(board.gameClock).toHaveText('00:01');
+      await board.gameClock.click();
+      // The display reads 00:00 through the last second; the period ends when the second is out.
+      await board.editClock.waitFor();
+      await page.waitForTimeout(300);
+      expect(await sounds.played()).toEqual(expected);
+    });
+  }
 });

@@ -8,8 +8,7 @@ import type { PKScoreData } from '@/models/pkScoreData';
 import type { ScoreData } from '@/models/scoreData';
 import type { SettingData } from '@/models/settingData';
 import type { ShootOut } from '@/models/shootOut';
-import { storeSteps } from '@/models/storedKeys';
-import type { StoreAccess } from '@/platform/keyValueStore';
+import { type ModelStoreAccess, storeSteps } from '@/models/storedKeys';
 import { logFailure } from '@/platform/log';
 import type {
   ClockEdit,
@@ -32,11 +31,11 @@ export interface MatchModels {
   pkScoreData: PKScoreData;
   shootOut: ShootOut;
   clocks: ClockLoop;
-  getStore: StoreAccess;
+  getStore: ModelStoreAccess;
 }
 
 /** The stored key that keeps the running match (clocks, flags, penalties) as JSON. */
-export const MATCH_STATE_KEY = 'matchState';
+export const MATCH_STATE_KEY = 'matchState' as const;
 
 type Body = (at: number) => Promise<MatchAction | undefined> | MatchAction | undefined;
 

@@ -1,5 +1,4 @@
 import type { ClockAnchor, ClockLoop, CountdownClock } from '@/clock/countdownClock';
-import type { StoreAccess } from '@/platform/keyValueStore';
 import { ChangeNotifier } from './changeNotifier';
 import {
   DEFAULT_GAME_MS,
@@ -10,7 +9,7 @@ import {
   TIMEOUT_MS,
   updateToggle,
 } from './game';
-import { readBool, readInt, storeSteps } from './storedKeys';
+import { type ModelStoreAccess, readBool, readInt, storeSteps } from './storedKeys';
 
 /** The penalty clocks measure playing time: they run exactly while the game clock runs outside half time. */
 export interface PlayingTimeFollower {
@@ -40,7 +39,7 @@ export class GameData extends ChangeNotifier {
   private record: Game;
 
   constructor(
-    private readonly getStore: StoreAccess,
+    private readonly getStore: ModelStoreAccess,
     private readonly clocks: ClockLoop,
     private readonly penalties: PlayingTimeFollower = { startPenaltyTimer() {}, pausePenaltyTimer() {} },
   ) {

@@ -1,29 +1,40 @@
-import type { StoreAccess } from '@/platform/keyValueStore';
 import { ChangeNotifier } from './changeNotifier';
 import { freshPKScore, outcome, type PKScore } from './pkScore';
 import { teamNumber } from './score';
-import { PK_SETS, pkAttemptKey, readInt, readStored, storeSteps } from './storedKeys';
+import { type ModelStoreAccess, PK_SETS, pkAttemptKey, readInt, readStored, storeSteps } from './storedKeys';
 
 const inRange = (setNumber: number) => Number.isInteger(setNumber) && setNumber >= 1 && setNumber <= PK_SETS;
 
 /** Both teams' shoot-out records. Whose turn it is and the set in progress live in GameData. */
 export class PKScoreData extends ChangeNotifier {
-  team1PKScore: PKScore = freshPKScore();
-  team2PKScore: PKScore = freshPKScore();
+  private records: [PKScore, PKScore] = [freshPKScore(), freshPKScore()];
 
-  constructor(private readonly getStore: StoreAccess) {
+  constructor(private readonly getStore: ModelStoreAccess) {
     super();
   }
 
-  score(teamIndex: number): PKScore {
-    return teamIndex === 0 ? this.team1PKScore : this.team2PKScore;
+  get team1PKScore(): Readonly<PKScore> {
+    return this.records[0];
+  }
+
+  get team2PKScore(): Readonly<PKScore> {
+    return this.records[1];
+  }
+
+  /** The team's shoot-out record; only this model changes it. */
+  score(teamIndex: number): Readonly<PKScore> {
+    return this.own(teamIndex);
+  }
+
+  private own(teamIndex: number): PKScore {
+    return this.records[teamIndex === 0 ? 0 : 1];
   }
 
   async initPKScore(): Promise<void> {
     const store = await this.getStore();
     for (const [team, score] of [
-      [1, this.team1PKScore],
-      [2, this.team2PKScore],
+      [1, this.records[0]],
+      [2, this.records[1]],
     ] as const) {
       score.totalPoint = readInt(store, `team${team}TotalPoint`);
       for (let set = 1; set <= PK_SETS; set += 1) {
@@ -37,7 +48,7 @@ export class PKScoreData extends ChangeNotifier {
   async addGoalPoint(teamIndex: number, setNumber: number): Promise<void> {
     const store = await this.getStore();
     const team = teamNumber(teamIndex);
-    const score = this.score(teamIndex);
+    const score = this.own(teamIndex);
     if (inRange(setNumber)) score.isGoal[setNumber - 1] = true;
     score.totalPoint += 1;
     const total = score.totalPoint;
@@ -52,7 +63,7 @@ export class PKScoreData extends ChangeNotifier {
   async failGoal(teamIndex: number, setNumber: number): Promise<void> {
     const store = await this.getStore();
     if (inRange(setNumber)) {
-      this.score(teamIndex).isGoal[setNumber - 1] = false;
+      this.own(teamIndex).isGoal[setNumber - 1] = false;
       await storeSteps('shoot-out miss', () =>
         store.setBool(pkAttemptKey(teamNumber(teamIndex), setNumber), false),
       );
@@ -63,7 +74,7 @@ export class PKScoreData extends ChangeNotifier {
   /** Takes back one outcome; rejects, changing nothing, when that attempt was not taken. */
   async cancelPK(teamIndex: number, setNumber: number): Promise<void> {
     const store = await this.getStore();
-    const score = this.score(teamIndex);
+    const score = this.own(teamIndex);
     const was = inRange(setNumber) ? outcome(score, setNumber) : undefined;
     if (was === undefined) throw new Error(`no attempt of team ${teamNumber(teamIndex)} in set ${setNumber}`);
     if (was) score.totalPoint -= 1;
@@ -79,8 +90,7 @@ export class PKScoreData extends ChangeNotifier {
   }
 
   async resetPK(): Promise<void> {
-    this.team1PKScore = freshPKScore();
-    this.team2PKScore = freshPKScore();
+    this.records = [freshPKScore(), freshPKScore()];
     const store = await this.getStore();
     const steps: Array<() => Promise<void>> = [];
     for (const team of [1, 2] as const) {

@@ -1,26 +1,44 @@
-import type { StoreAccess } from '@/platform/keyValueStore';
 import { ChangeNotifier } from './changeNotifier';
 import { type Score, teamNumber } from './score';
-import { readInt, storeSteps } from './storedKeys';
+import { keysOf, type ModelStoreAccess, readInt, storeSteps } from './storedKeys';
+
+/** The score's keys, in the order a reset removes them. */
+const SCORE_KEYS = keysOf('team1Point', 'team1TimeoutCount', 'team2Point', 'team2TimeoutCount');
 
 export class ScoreData extends ChangeNotifier {
-  readonly team1Score: Score = { point: 0, timeoutCount: 0 };
-  readonly team2Score: Score = { point: 0, timeoutCount: 0 };
+  private readonly scores: [Score, Score] = [
+    { point: 0, timeoutCount: 0 },
+    { point: 0, timeoutCount: 0 },
+  ];
 
-  constructor(private readonly getStore: StoreAccess) {
+  constructor(private readonly getStore: ModelStoreAccess) {
     super();
   }
 
-  score(teamIndex: number): Score {
-    return teamIndex === 0 ? this.team1Score : this.team2Score;
+  get team1Score(): Readonly<Score> {
+    return this.scores[0];
+  }
+
+  get team2Score(): Readonly<Score> {
+    return this.scores[1];
+  }
+
+  /** The team's goals and timeouts; only this model changes them. */
+  score(teamIndex: number): Readonly<Score> {
+    return this.own(teamIndex);
+  }
+
+  private own(teamIndex: number): Score {
+    return this.scores[teamIndex === 0 ? 0 : 1];
   }
 
   async initScore(): Promise<void> {
     const store = await this.getStore();
-    this.team1Score.point = readInt(store, 'team1Point');
-    this.team1Score.timeoutCount = readInt(store, 'team1TimeoutCount');
-    this.team2Score.point = readInt(store, 'team2Point');
-    this.team2Score.timeoutCount = readInt(store, 'team2TimeoutCount');
+    const [team1, team2] = this.scores;
+    team1.point = readInt(store, 'team1Point');
+    team1.timeoutCount = readInt(store, 'team1TimeoutCount');
+    team2.point = readInt(store, 'team2Point');
+    team2.timeoutCount = readInt(store, 'team2TimeoutCount');
   }
 
   // Goals change only once the store is held, in the order the taps came: two quick taps on 5
@@ -35,7 +53,7 @@ export class ScoreData extends ChangeNotifier {
 
   private async changePoint(teamIndex: number, delta: number): Promise<void> {
     const store = await this.getStore();
-    const score = this.score(teamIndex);
+    const score = this.own(teamIndex);
     score.point += delta;
     const point = score.point;
     await storeSteps('goal', () => store.setInt(`team${teamNumber(teamIndex)}Point`, point));
@@ -43,7 +61,7 @@ export class ScoreData extends ChangeNotifier {
   }
 
   async addTimeout(teamIndex: number): Promise<void> {
-    const score = this.score(teamIndex);
+    const score = this.own(teamIndex);
     score.timeoutCount += 1;
     const count = score.timeoutCount;
     const store = await this.getStore();
@@ -52,24 +70,19 @@ export class ScoreData extends ChangeNotifier {
   }
 
   async resetTimeout(teamIndex: number): Promise<void> {
-    this.score(teamIndex).timeoutCount = 0;
+    this.own(teamIndex).timeoutCount = 0;
     const store = await this.getStore();
     await storeSteps('timeout reset', () => store.setInt(`team${teamNumber(teamIndex)}TimeoutCount`, 0));
     this.notifyListeners();
   }
 
   async resetScore(): Promise<void> {
-    for (const score of [this.team1Score, this.team2Score]) {
+    for (const score of this.scores) {
       score.point = 0;
       score.timeoutCount = 0;
     }
     const store = await this.getStore();
-    await storeSteps(
-      'score reset',
-      ...['team1Point', 'team1TimeoutCount', 'team2Point', 'team2TimeoutCount'].map(
-        (key) => () => store.remove(key),
-      ),
-    );
+    await storeSteps('score reset', ...SCORE_KEYS.map((key) => () => store.remove(key)));
     this.notifyListeners();
   }
 

@@ -1,3 +1,5 @@
+import { fallbacks } from './storedKeys';
+
 /** The user's settings. Only SettingData changes it. */
 export interface Setting {
   gameTime: number;
@@ -43,27 +45,27 @@ export type ColorKey = (typeof COLOR_KEYS)[number];
 export const TIME_KEYS = ['gameTime', 'overTime', 'halfTime'] as const;
 export type TimeKey = (typeof TIME_KEYS)[number];
 
+/** Every setting's key, in the record's order. */
+export const SETTING_KEYS = [
+  'gameTime',
+  'overTime',
+  'halfTime',
+  ...SWITCH_KEYS.slice(0, 4),
+  'soundType',
+  ...SWITCH_KEYS.slice(4),
+  'team1ScoreColor',
+  'team2ScoreColor',
+  'suspensionColor',
+  'team1Name',
+  'team2Name',
+  'timerTextColor',
+  'intervalTextColor',
+  'timeOutTimerTextColor',
+] as const satisfies ReadonlyArray<keyof Setting>;
+
+/** The settings of a fresh install: the stored keys' defaults. */
 export function defaultSetting(): Setting {
-  return {
-    gameTime: 30,
-    overTime: 5,
-    halfTime: 15,
-    isShowMilliSecond: false,
-    isShowMilliSecondForInterval: false,
-    isShowTeamName: true,
-    isGameEndSoundOn: true,
-    soundType: 1,
-    isSoundOn: true,
-    isSleepLock: false,
-    team1ScoreColor: 0,
-    team2ScoreColor: 0,
-    suspensionColor: 5,
-    team1Name: 'HOME',
-    team2Name: 'GUEST',
-    timerTextColor: 1,
-    intervalTextColor: 3,
-    timeOutTimerTextColor: 3,
-  };
+  return fallbacks(SETTING_KEYS);
 }
 
 export function isSwitchKey(key: string): key is SwitchKey {

@@ -1,4 +1,3 @@
-import type { KeyValueStore, StoreAccess } from '@/platform/keyValueStore';
 import type { WakeLockService } from '@/platform/wakeLock';
 import { ChangeNotifier } from './changeNotifier';
 import {
@@ -11,17 +10,29 @@ import {
   type SwitchKey,
   type TimeKey,
 } from './setting';
-import { readBool, readInt, readString, storeSteps } from './storedKeys';
+import {
+  type ModelStore,
+  type ModelStoreAccess,
+  readBool,
+  readInt,
+  readString,
+  storeSteps,
+} from './storedKeys';
 
 /**
  * The user's settings: loaded at start-up, written at once on every change, and published to
  * every screen. The record is never replaced; readers read its fields.
  */
 export class SettingData extends ChangeNotifier {
-  readonly setting: Setting = defaultSetting();
+  private readonly record: Setting = defaultSetting();
+
+  /** The settings as they stand; only this model changes them. */
+  get setting(): Readonly<Setting> {
+    return this.record;
+  }
 
   constructor(
-    private readonly getStore: StoreAccess,
+    private readonly getStore: ModelStoreAccess,
     private readonly wakeLock: WakeLockService,
   ) {
     super();
@@ -50,65 +61,65 @@ export class SettingData extends ChangeNotifier {
     void this.getShowSettingMillisecondState('isShowMilliSecond');
     void this.getShowSettingMillisecondState('isShowMilliSecondForInterval');
     void this.load((store) => {
-      this.setting.isGameEndSoundOn = readBool(store, 'isGameEndSoundOn');
+      this.record.isGameEndSoundOn = readBool(store, 'isGameEndSoundOn');
     });
     await this.getGameTime('gameTime');
     await this.getGameTime('overTime');
     await this.getGameTime('halfTime');
   }
 
-  private async load(read: (store: KeyValueStore) => void): Promise<void> {
+  private async load(read: (store: ModelStore) => void): Promise<void> {
     read(await this.getStore());
     this.notifyListeners();
   }
 
   getTeamName(key: string): Promise<void> {
     return this.load((store) => {
-      if (key === 'team1Name' || key === 'team2Name') this.setting[key] = readString(store, key);
+      if (key === 'team1Name' || key === 'team2Name') this.record[key] = readString(store, key);
     });
   }
 
   getShowSettiingState(): Promise<void> {
     return this.load((store) => {
-      this.setting.isShowTeamName = readBool(store, 'isShowTeamName');
+      this.record.isShowTeamName = readBool(store, 'isShowTeamName');
     });
   }
 
   getColorState(key: string): Promise<void> {
     return this.load((store) => {
-      if (isColorKey(key)) this.setting[key] = readInt(store, key);
+      if (isColorKey(key)) this.record[key] = readInt(store, key);
     });
   }
 
   getSleepSettingState(): Promise<void> {
     return this.load((store) => {
-      this.setting.isSleepLock = readBool(store, 'isSleepLock');
-      this.wakeLock.setEnabled(this.setting.isSleepLock);
+      this.record.isSleepLock = readBool(store, 'isSleepLock');
+      this.wakeLock.setEnabled(this.record.isSleepLock);
     });
   }
 
   getSoundSettingState(): Promise<void> {
     return this.load((store) => {
-      this.setting.isSoundOn = readBool(store, 'isSoundOn');
+      this.record.isSoundOn = readBool(store, 'isSoundOn');
     });
   }
 
   getSoundType(): Promise<void> {
     return this.load((store) => {
-      this.setting.soundType = readInt(store, 'soundType');
+      this.record.soundType = readInt(store, 'soundType');
     });
   }
 
   getShowSettingMillisecondState(key: string): Promise<void> {
     return this.load((store) => {
       if (key === 'isShowMilliSecond' || key === 'isShowMilliSecondForInterval')
-        this.setting[key] = readBool(store, key);
+        this.record[key] = readBool(store, key);
     });
   }
 
   getGameTime(key: string): Promise<void> {
     return this.load((store) => {
-      if (isTimeKey(key)) this.setting[key] = readInt(store, key);
+      if (isTimeKey(key)) this.record[key] = readInt(store, key);
     });
   }
 
@@ -119,7 +130,7 @@ export class SettingData extends ChangeNotifier {
     const store = await this.getStore();
     if (isTimeKey(key)) {
       await storeSteps('time setting', () => store.setInt(key, minutes));
-      this.setting[key] = minutes;
+      this.record[key] = minutes;
     }
     this.notifyListeners();
   }
@@ -127,21 +138,21 @@ export class SettingData extends ChangeNotifier {
   async saveColor(key: ColorKey, index: number): Promise<void> {
     const store = await this.getStore();
     await storeSteps('colour setting', () => store.setInt(key, index));
-    this.setting[key] = index;
+    this.record[key] = index;
     this.notifyListeners();
   }
 
   async saveSoundType(soundType: number): Promise<void> {
     const store = await this.getStore();
     await storeSteps('sound type', () => store.setInt('soundType', soundType));
-    this.setting.soundType = soundType;
+    this.record.soundType = soundType;
     this.notifyListeners();
   }
 
   /** The name is stored exactly as given, empty text included. */
   async setTeamName(teamIndex: number, name: string): Promise<void> {
     const key = teamIndex === 0 ? 'team1Name' : 'team2Name';
-    this.setting[key] = name;
+    this.record[key] = name;
     const store = await this.getStore();
     await storeSteps('team name', () => store.setString(key, name));
     this.notifyListeners();
@@ -152,7 +163,7 @@ export class SettingData extends ChangeNotifier {
     const store = await this.getStore();
     if (isSwitchKey(key)) {
       await storeSteps('switch setting', () => store.setBool(key, value));
-      this.setting[key] = value;
+      this.record[key] = value;
     }
     this.notifyListeners();
   }

@@ -38,6 +38,8 @@ export const STORED_KEYS = {
   // shoot-out totals; the attempts are pkAttemptKey(team, set), bool, absent = not taken
   team1TotalPoint: { type: 'int', fallback: 0 },
   team2TotalPoint: { type: 'int', fallback: 0 },
+  // the running match: clocks as anchors, flags and both penalty lists, as JSON (absent: none kept)
+  matchState: { type: 'string', fallback: '' },
 } as const satisfies Record<string, { type: 'int' | 'bool' | 'string'; fallback: number | boolean | string }>;
 
 export type StoredKey = keyof typeof STORED_KEYS;
@@ -50,20 +52,51 @@ export type StringKey = KeysOfType<string>;
 
 export const PK_SETS = 10;
 
+/** A shoot-out attempt's key: bool, absent while the attempt is not taken. */
+export type PkAttemptKey = `team${1 | 2}IsGoal${number}`;
+
 /** "team1IsGoal1" … "team2IsGoal10": T is the team number 1 or 2, N the set in plain decimal. */
-export function pkAttemptKey(teamNumber: 1 | 2, setNumber: number): string {
+export function pkAttemptKey(teamNumber: 1 | 2, setNumber: number): PkAttemptKey {
   return `team${teamNumber}IsGoal${setNumber}`;
+}
+
+/** The keys of one model's group of the table, in table order. */
+export function keysOf<K extends StoredKey>(...keys: K[]): K[] {
+  return keys;
+}
+
+/**
+ * The store as the models see it: writes and removals take only the keys of the table (and the
+ * shoot-out attempts) with their types, so a mistyped key or a value of the wrong type does not
+ * compile. Any `KeyValueStore` is one.
+ */
+export interface ModelStore extends Pick<KeyValueStore, 'getInt' | 'getBool' | 'getString'> {
+  setInt(key: IntKey, value: number): Promise<void>;
+  setBool(key: BoolKey | PkAttemptKey, value: boolean): Promise<void>;
+  setString(key: StringKey, value: string): Promise<void>;
+  remove(key: StoredKey | PkAttemptKey): Promise<void>;
+}
+
+export type ModelStoreAccess = () => Promise<ModelStore>;
+
+/** The defaults of the given keys, as a record. */
+export function fallbacks<K extends StoredKey>(
+  keys: readonly K[],
+): { [P in K]: (typeof STORED_KEYS)[P]['fallback'] } {
+  return Object.fromEntries(keys.map((key) => [key, STORED_KEYS[key].fallback])) as {
+    [P in K]: (typeof STORED_KEYS)[P]['fallback'];
+  };
 }
 
 /**
  * Reads a key, or undefined when absent. A value of the wrong type (or garbage) counts as absent:
  * the load goes on with the other keys, so one bad entry never costs the rest of the match.
  */
-export function readStored(store: KeyValueStore, key: string, type: 'int'): number | undefined;
-export function readStored(store: KeyValueStore, key: string, type: 'bool'): boolean | undefined;
-export function readStored(store: KeyValueStore, key: string, type: 'string'): string | undefined;
+export function readStored(store: ModelStore, key: string, type: 'int'): number | undefined;
+export function readStored(store: ModelStore, key: string, type: 'bool'): boolean | undefined;
+export function readStored(store: ModelStore, key: string, type: 'string'): string | undefined;
 export function readStored(
-  store: KeyValueStore,
+  store: ModelStore,
   key: string,
   type: 'int' | 'bool' | 'string',
 ): number | boolean | string | undefined {
@@ -77,13 +110,13 @@ export function readStored(
   }
 }
 
-export function readInt(store: KeyValueStore, key: IntKey): number {
+export function readInt(store: ModelStore, key: IntKey): number {
   return readStored(store, key, 'int') ?? STORED_KEYS[key].fallback;
 }
-export function readBool(store: KeyValueStore, key: BoolKey): boolean {
+export function readBool(store: ModelStore, key: BoolKey): boolean {
   return readStored(store, key, 'bool') ?? STORED_KEYS[key].fallback;
 }
-export function readString(store: KeyValueStore, key: StringKey): string {
+export function readString(store: ModelStore, key: StringKey): string {
   return readStored(store, key, 'string') ?? STORED_KEYS[key].fallback;
 }
 

@@ -1,0 +1,9 @@
+/** The board's two languages, and the one a browser locale such as "ja-JP" brings up. */
+export type Language = 'en' | 'ja';
+
+export const languageOf = (locale: string | undefined): Language => (locale?.startsWith('ja') ? 'ja' : 'en');
+
+export type Team = 1 | 2;
+
+/** Picks the English or the Japanese of a name. */
+export const say = (language: Language, en: string, ja: string) => (language === 'en' ? en : ja);

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+
+/** Where the app keeps its entries: one IndexedDB database with one object store, keyed by name. */
+const STORE = { database: 'oskerby', version: 1, objectStore: 'entries' } as const;
+
+/** An entry as the app writes it: its type beside its value. */
+export type Entry =
+  { type: 'int'; value: number } | { type: 'bool'; value: boolean } | { type: 'string'; value: string };
+
+export const int = (value: number) => ({ type: 'int', value }) as const;
+export const bool = (value: boolean) => ({ type: 'bool', value }) as const;
+export const str = (value: string) => ({ type: 'string', value }) as const;
+
+/** Anything at all may be written, as an old or damaged install would hold it. */
+export type Entries = Record<string, Entry | unknown>;
+
+type Where = typeof STORE;
+
+async function writeInPage({ where, entries }: { where: Where; entries: Record<string, unknown> }) {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(where.database, where.version);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(where.objectStore))
+        req.result.createObjectStore(where.objectStore);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(where.objectStore, 'readwrite');
+    for (const [key, value] of Object.entries(entries)) tx.objectStore(where.objectStore).put(value, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+async function readInPage(where: Where) {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(where.database, where.version);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(where.objectStore))
+        req.result.createObjectStore(where.objectStore);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const result: Record<string, unknown> = {};
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(where.objectStore, 'readonly');
+    const cursor = tx.objectStore(where.objectStore).openCursor();
+    cursor.onsuccess = () => {
+      const c = cursor.result;
+      if (!c) return;
+      result[String(c.key)] = c.value;
+      c.continue();
+    };
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+  return result;
+}
+
+/** Writes raw entries into the app's store from a page of its origin (the app need not be running). */
+export function seedStore(page: Page, entries: Entries): Promise<void> {
+  return page.evaluate(writeInPage, { where: STORE, entries: entries as Record<string, unknown> });
+}
+
+/** Every entry of the app's store, by key. */
+export function readStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(readInPage, STORE);
+}
+
+/** The app's store as seen from one page. */
+export class Store {
+  constructor(readonly page: Page) {}
+  seed(entries: Entries): Promise<void> {
+    return seedStore(this.page, entries);
+  }
+  read(): Promise<Record<string, unknown>> {
+    return readStore(this.page);
+  }
+}
