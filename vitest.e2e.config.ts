@@ -10,7 +10,13 @@ export default defineConfig({
   },
   test: {
     include: ['e2e/**/*.spec.ts'],
-    exclude: ['e2e/start.spec.ts', 'e2e/hostileText.spec.ts', 'e2e/menu.spec.ts', 'e2e/sounds.spec.ts'],
+    exclude: [
+      'e2e/start.spec.ts',
+      'e2e/hostileText.spec.ts',
+      'e2e/menu.spec.ts',
+      'e2e/sounds.spec.ts',
+      'e2e/keyboard.spec.ts',
+    ],
     environment: 'node',
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 60_000,

@@ -109,7 +109,8 @@ export function KeySheet({ onClose }: { onClose: () => void }): ReactNode {
           <Icon path={mdiClose} size={24} />
         </button>
       </div>
-      <div className="key-sheet__tables">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls on a small screen, and the keyboard must reach it to scroll it */}
+      <section className="key-sheet__tables" tabIndex={0} aria-label={l10n.keyboard}>
         <KeyTable caption={l10n.keysOnBoard} l10n={l10n}>
           {boardRows.map((entry) => (
             <KeyRow
@@ -162,7 +163,7 @@ export function KeySheet({ onClose }: { onClose: () => void }): ReactNode {
             <Caps labels={['Esc']} />
           </KeyRow>
         </KeyTable>
-      </div>
+      </section>
     </div>
   );
 }
