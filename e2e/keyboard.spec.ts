@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { BOARD_KEYS, keyCap } from '../src/match/keyMap';
+import { BOARD_KEYS, keyCap, PAGE_KEYS } from '../src/match/keyMap';
 import type { BoardPage } from './support/pages/board';
 import { focusedName, KeySheet, type LayoutKey, pressAs, seriousAxeFindings } from './support/pages/keySheet';
 import { expect, SIZES, test } from './support/test';
@@ -164,6 +164,22 @@ test.describe('the board from the keyboard', () => {
     }
   });
 
+  test('[ and ] turn to the shoot-out page, where the board keys rest, and back', async ({
+    board,
+    shootOut,
+    page,
+  }) => {
+    await keys(board, 'BracketRight');
+    await expect(shootOut.goal).toBeVisible();
+    await keys(board, 'KeyQ', 'Space');
+    await keys(board, 'Tab');
+    expect(await focusedName(page)).not.toBe('(body)');
+    await keys(board, 'BracketLeft');
+    await expect(board.gameClock).toBeVisible();
+    expect(await board.value(board.goals(1))).toBe('0');
+    expect(await board.clockText()).toBe('30:00');
+  });
+
   test('after a court change each hand keeps its side of the board', async ({ board, menuSheet }) => {
     await keys(board, 'KeyM');
     await menuSheet.choose('Change court');
@@ -253,7 +269,7 @@ test.describe('the key sheet', () => {
     const shown = await sheet.caps();
     // Undo has its row only where the match keeps a record to undo from.
     const undo = (await sheet.sheet.getByRole('rowheader', { name: 'Undo the last change' }).count()) > 0;
-    for (const entry of BOARD_KEYS) {
+    for (const entry of [...BOARD_KEYS, ...PAGE_KEYS]) {
       if (entry.command.kind === 'undo' && !undo) continue;
       for (const binding of entry.keys) expect(shown).toContain(keyCap(binding, undefined, 'Space'));
     }

@@ -66,6 +66,7 @@ export interface AppLocalizations {
   // handball rules help and the count-up clock
 
   // keyboard operation
+  readonly keyTurnPage: string;
   readonly keysTeams: string;
   readonly keysOnBoard: string;
   readonly keysLeftTeam: string;

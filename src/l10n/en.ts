@@ -53,6 +53,7 @@ export const AppLocalizationsEn = {
   // handball rules help and the count-up clock
 
   // keyboard operation
+  keyTurnPage: 'Scoreboard or shoot-out page',
   keysTeams: 'Each team',
   keysOnBoard: 'On the board',
   keysLeftTeam: 'Left team',

@@ -53,6 +53,7 @@ export const AppLocalizationsJa = {
   // handball rules help and the count-up clock
 
   // keyboard operation
+  keyTurnPage: 'スコアボードとPK戦の切り替え',
   keysTeams: 'チームごと',
   keysOnBoard: 'スコアボード',
   keysLeftTeam: '左のチーム',

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { BOARD_KEYS, type BoardCommand, boardCommand, entryCommand, type KeyPress, keyCap } from './keyMap';
+import {
+  BOARD_KEYS,
+  type BoardCommand,
+  boardCommand,
+  entryCommand,
+  type KeyPress,
+  keyCap,
+  PAGE_KEYS,
+  pageStep,
+} from './keyMap';
 
 const press = (code: string, key: string, mods: Partial<KeyPress> = {}): KeyPress => ({
   code,
@@ -88,6 +97,7 @@ describe('the board key map', () => {
     ['Shift+Space', press('Space', ' ', { shiftKey: true })],
     ['Ctrl+Shift+Z', press('KeyZ', 'Z', { ctrlKey: true, shiftKey: true })],
     ['Ctrl+Z on AZERTY is the key marked W', press('KeyZ', 'w', { ctrlKey: true })],
+    ['Alt+[', press('BracketLeft', '[', { altKey: true })],
     ['plain Z', press('KeyZ', 'z')],
     ['Ctrl+Up', press('ArrowUp', 'ArrowUp', { ctrlKey: true })],
     ['Tab', press('Tab', 'Tab')],
@@ -98,7 +108,7 @@ describe('the board key map', () => {
   });
 
   it('gives every binding its own command: no key is bound twice', () => {
-    for (const entry of BOARD_KEYS) {
+    for (const entry of [...BOARD_KEYS, ...PAGE_KEYS]) {
       for (const binding of entry.keys) {
         const event =
           'code' in binding
@@ -107,7 +117,11 @@ describe('the board key map', () => {
                 shiftKey: binding.shift ?? false,
                 ctrlKey: 'command' in binding && binding.command === true,
               });
-        expect(boardCommand(event)).toEqual(entry.command);
+        const page = pageStep(event);
+        expect(page === undefined ? boardCommand(event) : { kind: 'page', step: page }).toEqual(
+          entry.command,
+        );
+        if (page !== undefined) expect(boardCommand(event)).toBeUndefined();
       }
     }
   });

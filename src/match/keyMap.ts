@@ -84,6 +84,12 @@ export const BOARD_KEYS: readonly KeyEntry<BoardCommand>[] = [
   { command: { kind: 'keys' }, keys: [{ key: '?' }] },
 ];
 
+/** The pager's keys, on the scoreboard and the shoot-out page alike: a page either way. */
+export const PAGE_KEYS: readonly KeyEntry<{ kind: 'page'; step: 1 | -1 }>[] = [
+  { command: { kind: 'page', step: -1 }, keys: [{ code: 'BracketLeft' }] },
+  { command: { kind: 'page', step: 1 }, keys: [{ code: 'BracketRight' }] },
+];
+
 /** The penalty entry sheet's own keys. */
 export const ENTRY_KEYS: readonly KeyEntry<EntryCommand>[] = [
   { command: { kind: 'clear' }, keys: [{ key: 'Backspace' }, { key: 'Delete' }, { key: 'c' }] },
@@ -131,6 +137,11 @@ export function boardCommand(press: KeyPress): BoardCommand | undefined {
   return lookUp(BOARD_KEYS, press);
 }
 
+/** Which way a key press turns the pager, if it does. */
+export function pageStep(press: KeyPress): 1 | -1 | undefined {
+  return lookUp(PAGE_KEYS, press)?.step;
+}
+
 /**
  * What a key press in the penalty entry sheet asks for. A digit counts by its character, or by
  * its position on the number row where the layout types something else there unshifted (AZERTY's
@@ -160,7 +171,7 @@ const PRINTED: Record<string, string> = {
 };
 
 /** A US keyboard's print, for positions whose print the browser does not tell. */
-const US_PRINT: Record<string, string> = { Semicolon: ';' };
+const US_PRINT: Record<string, string> = { Semicolon: ';', BracketLeft: '[', BracketRight: ']' };
 
 /**
  * A binding as the user's own keyboard shows it: a position by what `layout` says is printed

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useL10n, useRegistry } from '@/di/providers';
+import { pageStep } from '@/match/keyMap';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Pager } from '@/ui/Pager';
@@ -53,7 +54,7 @@ function HomeContent(): ReactNode {
   // Page 999 is the scoreboard; the shoot-out lies one swipe away on either side.
   return (
     <ErrorBoundary>
-      <Pager pages={pages} initialPage={999} />
+      <Pager pages={pages} initialPage={999} turnKey={pageStep} />
     </ErrorBoundary>
   );
 }

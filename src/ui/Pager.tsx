@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { toBoardPoint } from '@/platform/turnedViewport';
+import { isTextEntry, overlayOpen, useKeyDown } from './keyboard';
 import './Pager.css';
 
 export interface PagerPage {
@@ -20,9 +21,12 @@ const SLOP = 10;
 export function Pager({
   pages,
   initialPage,
+  turnKey,
 }: {
   pages: readonly PagerPage[];
   initialPage: number;
+  /** Which way a key press turns the page, if it does. */
+  turnKey?: (event: KeyboardEvent) => 1 | -1 | undefined;
 }): ReactNode {
   const [page, setPage] = useState(initialPage);
   const [offset, setOffset] = useState(0);
@@ -44,6 +48,14 @@ export function Pager({
       if (direction !== 0) setPage((p) => p + direction);
     }, 220);
   };
+
+  useKeyDown((event) => {
+    if (!turnKey || event.defaultPrevented || isTextEntry(event.target) || overlayOpen()) return;
+    const step = turnKey(event);
+    if (step === undefined) return;
+    event.preventDefault();
+    if (!event.repeat && !animating) settle(step);
+  });
 
   useLayoutEffect(() => {
     const element = track.current;

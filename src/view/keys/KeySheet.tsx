@@ -9,6 +9,7 @@ import {
   type EntryCommand,
   type KeyEntry,
   keyCap,
+  PAGE_KEYS,
 } from '@/match/keyMap';
 import { logFailure } from '@/platform/log';
 import { Icon } from '@/ui/Icon';
@@ -120,6 +121,9 @@ export function KeySheet({ onClose }: { onClose: () => void }): ReactNode {
               {caps(entry)}
             </KeyRow>
           ))}
+          <KeyRow text={l10n.keyTurnPage}>
+            <Caps labels={PAGE_KEYS.flatMap((e) => e.keys.map((b) => keyCap(b, layout, l10n.keySpace)))} />
+          </KeyRow>
         </KeyTable>
         <table className="key-sheet__table">
           <caption>{l10n.keysTeams}</caption>
