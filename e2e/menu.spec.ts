@@ -80,6 +80,7 @@ test.describe('the menu sheet', () => {
       'Reset Timeout',
       'Change court',
       'Settings',
+      'Keyboard',
     ]);
     await menuSheet.option('Reset Timeout').click();
     await board.gameClock.waitFor();
