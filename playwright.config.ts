@@ -14,7 +14,15 @@ const outputDir = resultsDir ? join(resultsDir, 'playwright') : join(tmpdir(), `
 // `npm run test:e2e`), served by `npm start`'s own server on a free port.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['start.spec.ts', 'hostileText.spec.ts', 'menu.spec.ts', 'sounds.spec.ts', 'keyboard.spec.ts'],
+  testMatch: [
+    'start.spec.ts',
+    'hostileText.spec.ts',
+    'menu.spec.ts',
+    'sounds.spec.ts',
+    'restart.spec.ts',
+    'killPoints.spec.ts',
+    'keyboard.spec.ts',
+  ],
   outputDir,
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),

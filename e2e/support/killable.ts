@@ -81,7 +81,9 @@ export function killableBrowsers(url: string) {
       const started: KillableBrowser = { browser, process: child, page, board, kill: () => killHard(child) };
       running.push(started);
       await page.goto(url);
-      await board.gameClock.waitFor();
+      // The scoreboard, whichever clock it shows (a timeout's, during a timeout).
+      await board.region.waitFor();
+      await board.loaded();
       return started;
     },
     async dispose(): Promise<void> {
