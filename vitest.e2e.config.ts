@@ -15,6 +15,8 @@ export default defineConfig({
       'e2e/hostileText.spec.ts',
       'e2e/menu.spec.ts',
       'e2e/sounds.spec.ts',
+      'e2e/restart.spec.ts',
+      'e2e/killPoints.spec.ts',
       'e2e/keyboard.spec.ts',
     ],
     environment: 'node',
