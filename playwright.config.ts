@@ -14,15 +14,7 @@ const outputDir = resultsDir ? join(resultsDir, 'playwright') : join(tmpdir(), `
 // `npm run test:e2e`), served by `npm start`'s own server on a free port.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: [
-    'start.spec.ts',
-    'hostileText.spec.ts',
-    'menu.spec.ts',
-    'sounds.spec.ts',
-    'restart.spec.ts',
-    'killPoints.spec.ts',
-    'keyboard.spec.ts',
-  ],
+  testMatch: '**/*.spec.ts',
   outputDir,
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),

@@ -1,10 +1,17 @@
 // What every benchmark shares: the production build served on a free port, Chromium slowed down to
 // a mid-range phone, main-thread cost from the DevTools protocol, the board's controls, a probe
-// that times taps, sounds and paints inside the page, and a few statistics.
+// that times taps, sounds and paints inside the page, and a few statistics. The Chromium lookup,
+// the board's page object, the store and the sound probe are the browser tests' own (run through
+// tsx, which lets these scripts import them as they are written).
 import { existsSync, readFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
+import { BoardPage } from '../e2e/support/pages/board.ts';
+import { soundProbe } from '../e2e/support/sounds.ts';
+import { seedStore } from '../e2e/support/store.ts';
+
+export { bool, int, storeEntries, writeEntries } from '../e2e/support/store.ts';
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 1024, height: 768 };
@@ -51,14 +58,7 @@ export async function startRig() {
       '--disable-backgrounding-occluded-windows',
       '--disable-renderer-backgrounding',
     ],
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return {
     url,
@@ -78,7 +78,7 @@ export async function openPage(rig, { init = [], seed, clock = false } = {}) {
   const context = await rig.browser.newContext({ viewport: VIEWPORT, locale: 'en-US', baseURL: rig.url });
   context.setDefaultTimeout(20_000);
   const page = await context.newPage();
-  for (const script of init) await page.addInitScript(script);
+  for (const script of [soundProbe, ...init]) await page.addInitScript(script);
   if (clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -86,7 +86,7 @@ export async function openPage(rig, { init = [], seed, clock = false } = {}) {
   if (seed) {
     // The store lives per origin: write it from a page of the origin that is not the app.
     await page.goto('/__bench/empty.html');
-    await page.evaluate(seedStore, seed);
+    await seedStore(page, seed);
   }
   return { context, page, cdp };
 }
@@ -94,28 +94,8 @@ export async function openPage(rig, { init = [], seed, clock = false } = {}) {
 /** Opens the board and waits until the loading indicator has made way for the scoreboard. */
 export async function loadBoard(page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Game clock', exact: true }).waitFor();
+  await board(page).gameClock.waitFor();
 }
-
-/** In the page: writes typed entries into the app's IndexedDB store. */
-export async function seedStore(values) {
-  const db = await new Promise((resolve, reject) => {
-    const req = indexedDB.open('oskerby', 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('entries');
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  await new Promise((resolve, reject) => {
-    const tx = db.transaction('entries', 'readwrite');
-    for (const [key, value] of Object.entries(values)) tx.objectStore('entries').put(value, key);
-    tx.oncomplete = resolve;
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
-}
-
-export const bool = (value) => ({ type: 'bool', value });
-export const int = (value) => ({ type: 'int', value });
 
 /**
  * Runs in the page before the app. Notes each tap (the event's time, and when the page got to
@@ -126,7 +106,15 @@ export const int = (value) => ({ type: 'int', value });
  * so there only the change is timed.
  */
 export function probe() {
-  const bench = { taps: [], sounds: [], changes: [], watched: new Map() };
+  const bench = { taps: [], changes: [], watched: new Map() };
+  // The sounds are the shared sound probe's (installed first); a fresh list here is a fresh list there.
+  Object.defineProperty(bench, 'sounds', {
+    enumerable: true,
+    get: () => window.__sounds,
+    set: (list) => {
+      window.__sounds = list;
+    },
+  });
   window.__bench = bench;
   for (const type of ['pointerdown', 'click']) {
     addEventListener(
@@ -138,11 +126,6 @@ export function probe() {
       true,
     );
   }
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (...args) {
-    bench.sounds.push({ at: performance.now(), duration: this.buffer?.duration ?? 0 });
-    return start.apply(this, args);
-  };
   const painted = (change) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -242,7 +225,8 @@ export async function openRawPage(rig, { init = [] } = {}) {
   await send('Page.enable');
   await send('Emulation.setDeviceMetricsOverride', { ...VIEWPORT, deviceScaleFactor: 1, mobile: false });
   await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  for (const script of init) await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${script})()` });
+  for (const script of [soundProbe, ...init])
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${script})()` });
 
   return {
     send,
@@ -336,29 +320,14 @@ export function deletionSteps(count) {
   ]).flat();
 }
 
-/** The board's controls by their accessible names. */
+/** The board's controls, from the browser tests' page object. */
 export function board(page) {
-  const button = (name) => page.getByRole('button', { name, exact: true });
-  return {
-    gameClock: button('Game clock'),
-    editClock: button('Edit clock'),
-    subtractMinute: button('Subtract one minute'),
-    subtractSecond: button('Subtract one second'),
-    goals: (team) => button(`Team ${team} goals`),
-    clockText: async () => (await button('Game clock').innerText()).replace(/\s+/g, ''),
-  };
+  return new BoardPage(page);
 }
 
 /** Brings the stopped game clock down to `seconds` by the edit buttons, whole minutes first. */
-export async function setClock(page, seconds) {
-  const b = board(page);
-  await b.editClock.click();
-  const [m, s] = (await b.clockText()).split(':').map(Number);
-  const surplus = m * 60 + s - seconds;
-  if (surplus < 0) throw new Error(`the clock shows less than ${seconds} s`);
-  for (let i = 0; i < Math.floor(surplus / 60); i += 1) await b.subtractMinute.click();
-  for (let i = 0; i < surplus % 60; i += 1) await b.subtractSecond.click();
-  await b.editClock.click();
+export function setClock(page, seconds) {
+  return board(page).setClock(seconds);
 }
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

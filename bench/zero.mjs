@@ -11,9 +11,10 @@ import {
   openRawPage,
   probe,
   round,
-  seedStore,
   sleep,
+  storeEntries,
   tapInPage,
+  writeEntries,
 } from './lib.mjs';
 
 export const title = 'Zero: from the true zero to the end cue and to "00:00"';
@@ -26,7 +27,7 @@ export async function run(rig) {
   await page.goto('/__bench/empty.html', 'body');
   // The shortest period, so few taps bring it down; no click sounds, so the page is not kept
   // awake as one playing audio when it is hidden.
-  await page.evaluate(seedStore, { gameTime: int(5), isSoundOn: bool(false) });
+  await page.evaluate(writeEntries, storeEntries({ gameTime: int(5), isSoundOn: bool(false) }));
   await page.goto('/');
   await page.evaluate(tapInPage, ['Edit clock', ...Array(5).fill('Subtract one minute'), 'Edit clock']);
 

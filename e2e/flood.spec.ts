@@ -1,16 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openBoard, SIZES } from './support/browser';
-import { scoreboard, swipe } from './support/scoreboardPage';
-import { readStore } from './support/storage';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import type { Page } from '@playwright/test';
+import type { BoardPage } from './support/pages/board';
+import { readStore } from './support/store';
+import { expect, test } from './support/test';
 
 /**
  * Runs `steps` seeded touches in the page: each picks one control of whatever is in front (the
@@ -73,8 +64,7 @@ function floodInPage(page: Page, seed: number, steps: number): Promise<string[]>
 }
 
 /** What the board shows, apart from the clock (which restarts at its full length). */
-async function boardState(page: Page) {
-  const board = scoreboard(page);
+async function boardState(board: BoardPage) {
   return {
     goals: [await board.value(board.goals(1)), await board.value(board.goals(2))],
     timeouts: [await board.text(board.timeouts(1)), await board.text(board.timeouts(2))],
@@ -101,12 +91,13 @@ function shootOutConsistent(store: Store): boolean {
   return set === expectedSet && team1Turn === (firstKickersTurn === (firstKicker === 0));
 }
 
-describe('a flood of touches', () => {
-  it('several thousand seeded touches, swipes and dialog choices break nothing', {
-    timeout: 300_000,
-  }, async () => {
+test.describe('a flood of touches', () => {
+  test('several thousand seeded touches, swipes and dialog choices break nothing', async ({
+    board,
+    page,
+  }) => {
+    test.setTimeout(300_000);
     const seed = Number(process.env.FLOOD_SEED ?? 20261219);
-    const page = await openBoard(browser, { size: SIZES.tablet });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
     page.on('console', (message) => {
@@ -122,7 +113,7 @@ describe('a flood of touches', () => {
       trail.push(...(await floodInPage(page, seed + round, 250)));
       // A real swipe through the pager between rounds, whatever is in front.
       if ((await page.locator('dialog[open]').count()) === 0)
-        await swipe(page, round % 2 === 0 ? 'left' : 'right');
+        await board.swipe(round % 2 === 0 ? 'left' : 'right');
       await page.waitForTimeout(150);
       const goals = await page.getByRole('button', { name: /^Team \d goals$/ }).allTextContents();
       for (const g of goals) expect(Number(g.replace(/\s/g, ''))).toBeGreaterThanOrEqual(0);
@@ -141,15 +132,13 @@ describe('a flood of touches', () => {
       if ((await cancel.count()) > 0) await cancel.first().click();
     }
     if ((await page.getByRole('region').getAttribute('aria-label')) !== 'Scoreboard')
-      await swipe(page, 'left');
+      await board.swipe('left');
     await page.waitForTimeout(300);
-    const before = await boardState(page);
+    const before = await boardState(board);
     const stored = await readStore(page);
     expect(shootOutConsistent(stored as Store)).toBe(true);
-    await page.reload();
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    expect(await boardState(page)).toEqual(before);
+    await board.reload();
+    expect(await boardState(board)).toEqual(before);
     expect(await readStore(page)).toEqual(stored);
-    await page.context().close();
   });
 });

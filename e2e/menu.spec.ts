@@ -33,10 +33,12 @@ test.describe('the menu sheet', () => {
     await board.gameClock.click();
     await menu(board, menuSheet, 'Reset All');
     await expect.poll(() => board.value(board.goals(2))).toBe('0');
-    expect(await board.value(board.goals(1))).toBe('0');
-    expect([await board.text(board.timeouts(1)), await board.text(board.timeouts(2))]).toEqual(['0', '0']);
-    expect(await board.text(board.period)).toBe('First half');
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.value(board.goals(1))).toBe('0');
+    await expect
+      .poll(async () => [await board.text(board.timeouts(1)), await board.text(board.timeouts(2))])
+      .toEqual(['0', '0']);
+    await expect.poll(() => board.text(board.period)).toBe('First half');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     const left = (await board.goals(1).boundingBox())?.x ?? 0;
     const right = (await board.goals(2).boundingBox())?.x ?? 0;
     expect(left).toBeLessThan(right);
@@ -59,8 +61,8 @@ test.describe('the menu sheet', () => {
     await playSomeMatch(board);
     await menu(board, menuSheet, 'Reset Score');
     await expect.poll(() => board.value(board.goals(2))).toBe('0');
-    expect(await board.text(board.timeouts(1))).toBe('0');
-    expect(await board.text(board.period)).toBe('Second half');
+    await expect.poll(() => board.text(board.timeouts(1))).toBe('0');
+    await expect.poll(() => board.text(board.period)).toBe('Second half');
   });
 
   test('"Reset Timer" is withheld during a timeout; "Reset Timeout" ends it and clears both counts', async ({
@@ -70,7 +72,7 @@ test.describe('the menu sheet', () => {
     await board.gameClock.click();
     await expect.poll(() => board.text(board.gameClock)).toBe('29:59');
     await menu(board, menuSheet, 'Reset Timer');
-    expect(await board.text(board.gameClock)).toBe('30:00');
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
     await board.timeouts(2).click();
     await board.dialogButton('Start').click();
     await board.menu.click();
@@ -84,7 +86,7 @@ test.describe('the menu sheet', () => {
     ]);
     await menuSheet.option('Reset Timeout').click();
     await board.gameClock.waitFor();
-    expect(await board.text(board.timeouts(2))).toBe('0');
+    await expect.poll(() => board.text(board.timeouts(2))).toBe('0');
   });
 
   test('"Settings" closes the sheet and opens the settings page; back returns to the board', async ({
@@ -96,7 +98,7 @@ test.describe('the menu sheet', () => {
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Settings' }).waitFor({ state: 'detached' });
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await board.goals(1).click();
     await expect.poll(() => board.value(board.goals(1))).toBe('1');
   });
@@ -105,6 +107,6 @@ test.describe('the menu sheet', () => {
     await board.menu.click();
     await page.mouse.click(500, 40);
     await menuSheet.dialog.waitFor({ state: 'detached' });
-    expect(await board.value(board.goals(1))).toBe('0');
+    await expect.poll(() => board.value(board.goals(1))).toBe('0');
   });
 });

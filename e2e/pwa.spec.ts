@@ -1,31 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from '@playwright/test';
 import {
-  board,
   checkForUpdate,
-  contextOn,
   markWindow,
   nextRelease,
-  startStaticHost,
-  waitForBoard,
+  test,
   waitForOfflineCopy,
   windowStillMarked,
 } from './support/appShell';
-import { baseURL, launchBrowser, SIZES } from './support/browser';
-import { bool, seedStore } from './support/storage';
+import { BoardPage } from './support/pages/board';
+import { bool, seedStore } from './support/store';
+import { expect, SIZES } from './support/test';
 
-let browser: Browser;
-const temporary: string[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
-});
+/** The board of a page, once shown after a load. */
+async function waitForBoard(page: Page): Promise<BoardPage> {
+  const board = new BoardPage(page);
+  await board.loaded();
+  return board;
+}
 
 /** Width and height of a PNG, from its header. */
 function pngSize(body: Buffer): string {
@@ -33,9 +25,11 @@ function pngSize(body: Buffer): string {
   return `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
 }
 
-describe('installable app', () => {
-  it('links a manifest for a full-screen landscape app with the icons Android and iOS ask for', async () => {
-    const context = await contextOn(browser, baseURL());
+test.describe('installable app', () => {
+  test('links a manifest for a full-screen landscape app with the icons Android and iOS ask for', async ({
+    newContext,
+  }) => {
+    const context = await newContext();
     const page = await context.newPage();
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -80,14 +74,16 @@ describe('installable app', () => {
     const favicon = await page.request.get('/favicon.ico');
     expect(favicon.ok()).toBe(true);
     expect(favicon.headers()['content-type']).toMatch(/icon/);
-    await context.close();
   });
 });
 
-describe('offline', () => {
-  it('starts with no network after one visit, with its font and sounds, and keeps a goal', async () => {
-    const host = await startStaticHost(join(process.cwd(), 'dist'));
-    const context = await contextOn(browser, host.url);
+test.describe('offline', () => {
+  test('starts with no network after one visit, with its font and sounds, and keeps a goal', async ({
+    newContext,
+    staticHost,
+  }) => {
+    const host = await staticHost(join(process.cwd(), 'dist'));
+    const context = await newContext({ baseURL: host.url });
     const page = await context.newPage();
     await page.goto('/');
     await waitForBoard(page);
@@ -97,8 +93,8 @@ describe('offline', () => {
     await host.close();
     await page.reload();
     await waitForBoard(page);
-    const scoreboard = board(page);
-    expect(await scoreboard.text('Game clock')).toBe('30:00');
+    const scoreboard = new BoardPage(page);
+    expect(await scoreboard.value(scoreboard.gameClock)).toBe('30:00');
     await expect.poll(() => digitalFontStatus(page)).toBe('loaded');
     expect(await page.evaluate(() => document.fonts.check('10px Digital'))).toBe(true);
     for (const sound of ['buttonSound.mp3', 'buzzerSE.mp3', 'whistleSE.mp3']) {
@@ -110,11 +106,10 @@ describe('offline', () => {
     }
 
     await scoreboard.addGoal(1).click();
-    await expect.poll(() => scoreboard.text('Team 1 goals')).toBe('1');
+    await expect.poll(() => scoreboard.value(scoreboard.goals(1))).toBe('1');
     await page.reload();
     await waitForBoard(page);
-    expect(await scoreboard.text('Team 1 goals')).toBe('1');
-    await context.close();
+    expect(await scoreboard.value(scoreboard.goals(1))).toBe('1');
   });
 });
 
@@ -122,14 +117,16 @@ function digitalFontStatus(page: Page): Promise<string | undefined> {
   return page.evaluate(() => [...document.fonts].find((face) => face.family.includes('Digital'))?.status);
 }
 
-describe('updates', () => {
-  it('keeps a running match on its version until the operator accepts the new one', async () => {
+test.describe('updates', () => {
+  test('keeps a running match on its version until the operator accepts the new one', async ({
+    newContext,
+    staticHost,
+    scratchDir,
+  }) => {
     const dist = join(process.cwd(), 'dist');
-    const next = mkdtempSync(join(tmpdir(), 'oskerby-next-'));
-    temporary.push(next);
-    nextRelease(dist, next);
-    const host = await startStaticHost(dist);
-    const context = await contextOn(browser, host.url);
+    const next = nextRelease(dist, scratchDir());
+    const host = await staticHost(dist);
+    const context = await newContext({ baseURL: host.url });
     const page = await context.newPage();
     const release = () => page.locator('meta[name="oskerby-release"]').count();
     await page.goto('/');
@@ -137,7 +134,7 @@ describe('updates', () => {
     await waitForOfflineCopy(page);
     await page.reload();
     await waitForBoard(page);
-    const scoreboard = board(page);
+    const scoreboard = new BoardPage(page);
     await scoreboard.gameClock.click();
     await markWindow(page);
 
@@ -150,8 +147,8 @@ describe('updates', () => {
     );
     expect(await windowStillMarked(page)).toBe(true);
     expect(await release()).toBe(0);
-    const running = await scoreboard.text('Game clock');
-    await expect.poll(() => scoreboard.text('Game clock')).not.toBe(running);
+    const running = await scoreboard.value(scoreboard.gameClock);
+    await expect.poll(() => scoreboard.value(scoreboard.gameClock)).not.toBe(running);
 
     // Later: the notice goes, the match goes on, and the next start offers the version again.
     await notice.getByRole('button', { name: 'Later' }).click();
@@ -165,14 +162,14 @@ describe('updates', () => {
     await expect.poll(release).toBe(1);
     await waitForBoard(page);
     expect(await windowStillMarked(page)).toBe(false);
-    await context.close();
-    await host.close();
   });
 });
 
-describe('wake lock', () => {
-  it('takes the screen wake lock again each time the board comes back into view', async () => {
-    const context = await contextOn(browser, baseURL());
+test.describe('wake lock', () => {
+  test('takes the screen wake lock again each time the board comes back into view', async ({
+    newContext,
+  }) => {
+    const context = await newContext();
     // Headless Chromium keeps every tab visible, so the page's visibility is played here, together
     // with the browser's wake lock, which drops every lock when the page is hidden.
     await context.addInitScript(installVisibilityAndWakeLock);
@@ -195,7 +192,6 @@ describe('wake lock', () => {
       await showPage(true);
       await expect.poll(lock).toEqual({ requests: round + 1, held: 1 });
     }
-    await context.close();
   });
 });
 
@@ -270,12 +266,14 @@ function rootTurn(page: Page) {
 const PORTRAIT = { width: SIZES.phone.height, height: SIZES.phone.width };
 const QUARTER_TURN = 'matrix(0, 1, -1, 0, 0, 0)';
 
-describe('portrait', () => {
-  it('shows the board turned a quarter, laid out as in landscape, with its dialogs and sheets', async () => {
-    const landscape = await (await contextOn(browser, baseURL(), SIZES.phone, true)).newPage();
+test.describe('portrait', () => {
+  test('shows the board turned a quarter, laid out as in landscape, with its dialogs and sheets', async ({
+    newContext,
+  }) => {
+    const landscape = await (await newContext({ size: SIZES.phone, touch: true })).newPage();
     await landscape.goto('/');
     await waitForBoard(landscape);
-    const context = await contextOn(browser, baseURL(), PORTRAIT, true);
+    const context = await newContext({ size: PORTRAIT, touch: true });
     const page = await context.newPage();
     await page.goto('/');
     await waitForBoard(page);
@@ -290,7 +288,7 @@ describe('portrait', () => {
     expect(await boardLayout(page)).toEqual(layout);
     await landscape.context().close();
 
-    const scoreboard = board(page);
+    const scoreboard = new BoardPage(page);
     await scoreboard.period.click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
@@ -321,15 +319,16 @@ describe('portrait', () => {
       await page.mouse.move(PORTRAIT.width / 2, PORTRAIT.height * (0.8 - (0.6 * step) / 8));
     await page.mouse.up();
     await shootOut.waitFor();
-    await context.close();
   });
 
-  it('turns with the device without stopping a running clock or rebuilding the board', async () => {
-    const context = await contextOn(browser, baseURL(), PORTRAIT, true);
+  test('turns with the device without stopping a running clock or rebuilding the board', async ({
+    newContext,
+  }) => {
+    const context = await newContext({ size: PORTRAIT, touch: true });
     const page = await context.newPage();
     await page.goto('/');
     await waitForBoard(page);
-    const scoreboard = board(page);
+    const scoreboard = new BoardPage(page);
     await scoreboard.gameClock.tap();
     await page.evaluate(() => {
       (window as unknown as { clockNode: Element | null }).clockNode =
@@ -343,37 +342,35 @@ describe('portrait', () => {
       );
 
     for (const size of [SIZES.phone, PORTRAIT]) {
-      const before = await scoreboard.text('Game clock');
+      const before = await scoreboard.value(scoreboard.gameClock);
       await page.setViewportSize(size);
       expect((await rootTurn(page)).transform).toBe(
         size === PORTRAIT ? `matrix(0, 1, -1, 0, ${PORTRAIT.width}, 0)` : 'none',
       );
       expect(await sameClockNode()).toBe(true);
-      await expect.poll(() => scoreboard.text('Game clock')).not.toBe(before);
+      await expect.poll(() => scoreboard.value(scoreboard.gameClock)).not.toBe(before);
     }
-    await context.close();
   });
 });
 
-describe('first touch', () => {
-  it('takes the board to full screen, and the clock it started goes on', async () => {
-    const context = await contextOn(browser, baseURL(), SIZES.phone, true);
+test.describe('first touch', () => {
+  test('takes the board to full screen, and the clock it started goes on', async ({ newContext }) => {
+    const context = await newContext({ size: SIZES.phone, touch: true });
     const page = await context.newPage();
     await page.goto('/');
     await waitForBoard(page);
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
-    const scoreboard = board(page);
+    const scoreboard = new BoardPage(page);
     await scoreboard.gameClock.tap();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName)).toBe('HTML');
-    const running = await scoreboard.text('Game clock');
-    await expect.poll(() => scoreboard.text('Game clock')).not.toBe(running);
-    await context.close();
+    const running = await scoreboard.value(scoreboard.gameClock);
+    await expect.poll(() => scoreboard.value(scoreboard.gameClock)).not.toBe(running);
   });
 });
 
-describe('storage refused', () => {
-  it('runs the match from memory and says so, where the store cannot be opened', async () => {
-    const context = await contextOn(browser, baseURL());
+test.describe('storage refused', () => {
+  test('runs the match from memory and says so, where the store cannot be opened', async ({ newContext }) => {
+    const context = await newContext();
     await context.addInitScript(() => {
       IDBFactory.prototype.open = () => {
         throw new DOMException('storage is disabled', 'SecurityError');
@@ -384,13 +381,12 @@ describe('storage refused', () => {
     await waitForBoard(page);
     const notice = page.getByRole('status').filter({ hasText: 'This device refuses storage' });
     await notice.waitFor();
-    const scoreboard = board(page);
+    const scoreboard = new BoardPage(page);
     await scoreboard.addGoal(1).click();
-    await expect.poll(() => scoreboard.text('Team 1 goals')).toBe('1');
+    await expect.poll(() => scoreboard.value(scoreboard.goals(1))).toBe('1');
     await page.reload();
     await waitForBoard(page);
     await notice.waitFor();
-    expect(await scoreboard.text('Team 1 goals')).toBe('0');
-    await context.close();
+    expect(await scoreboard.value(scoreboard.goals(1))).toBe('0');
   });
 });

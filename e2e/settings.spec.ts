@@ -1,38 +1,26 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, launchBrowser, newContext, openBoard, SIZES } from './support/browser';
-import { board, openSettings, watchHolds } from './support/settingsPage';
-import { int, readStore, seedStore, str } from './support/storage';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { BoardPage } from './support/pages/board';
+import { SettingsPage } from './support/pages/settings';
+import { type Entries, int, readStore, seedStore, str } from './support/store';
+import { expect, SIZES, test } from './support/test';
 
 const BLUE = 'rgb(33, 150, 243)';
 const GREEN = 'rgb(76, 175, 80)';
 
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByRole('progressbar').waitFor({ state: 'detached' });
+/** The board again over a store seeded with the given entries. */
+async function seeded(board: BoardPage, entries: Entries): Promise<BoardPage> {
+  await seedStore(board.page, entries);
+  await board.reload();
+  return board;
 }
 
-/** Opens the board over a store seeded with the given entries. */
-async function boardWith(entries: Parameters<typeof seedStore>[1]): Promise<Page> {
-  const page = await openBoard(browser);
-  await seedStore(page, entries);
-  await reload(page);
-  return page;
-}
-
-describe('the settings page', () => {
-  it('opens from the menu with its sections in order, and closes with its back control or the browser back', async () => {
-    const page = await openBoard(browser);
-    let settings = await openSettings(page);
-    expect(await settings.title.textContent()).toBe('Settings');
+test.describe('the settings page', () => {
+  test('opens from the menu with its sections in order, and closes with its back control or the browser back', async ({
+    board,
+    settings,
+    page,
+  }) => {
+    await settings.open();
+    await expect.poll(() => settings.title.textContent()).toBe('Settings');
     const headings = await settings.dialog.getByRole('heading', { level: 2 }).allTextContents();
     expect(headings).toEqual([
       'General',
@@ -49,16 +37,14 @@ describe('the settings page', () => {
     await settings.back.click();
     await settings.dialog.waitFor({ state: 'detached' });
 
-    settings = await openSettings(page);
+    await settings.open();
     await page.goBack();
     await settings.dialog.waitFor({ state: 'detached' });
-    expect(await board(page).text(board(page).gameClock)).toBe('30:00');
-    await page.context().close();
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
   });
 
-  it('names every control by its row, adding the section where a title repeats', async () => {
-    const page = await openBoard(browser);
-    const settings = await openSettings(page);
+  test('names every control by its row, adding the section where a title repeats', async ({ settings }) => {
+    await settings.open();
     for (const name of [
       'Game time',
       'Overtime',
@@ -83,15 +69,18 @@ describe('the settings page', () => {
     ]) {
       expect(await settings.switch(name).count(), name).toBe(1);
     }
-    expect(await settings.entries(settings.list('Game time'))).toHaveLength(26);
-    expect(await settings.entries(settings.list('Suspension color'))).toEqual(['Blue', 'Green', 'Orange']);
-    await page.context().close();
+    await expect.poll(() => settings.entries(settings.list('Game time'))).toHaveLength(26);
+    await expect
+      .poll(() => settings.entries(settings.list('Suspension color')))
+      .toEqual(['Blue', 'Green', 'Orange']);
   });
 
-  it('a time, a colour, a switch and the sound type show at once and survive a reload', async () => {
-    const page = await openBoard(browser);
-    const scoreboard = board(page);
-    let settings = await openSettings(page);
+  test('a time, a colour, a switch and the sound type show at once and survive a reload', async ({
+    board: scoreboard,
+    settings,
+    page,
+  }) => {
+    await settings.open();
     await settings.list('Game time').selectOption('25:00');
     await settings.list('Timer color, Game Timer').selectOption('Blue');
     await settings.list('GUEST color').selectOption('Green');
@@ -102,10 +91,10 @@ describe('the settings page', () => {
     await settings.dialog.waitFor({ state: 'detached' });
 
     const shownOnBoard = async () => {
-      expect(await scoreboard.text(scoreboard.gameClock)).toBe('25:00');
-      expect(await scoreboard.textColour(scoreboard.gameClock)).toBe(BLUE);
-      expect(await scoreboard.textColour(scoreboard.goals(2))).toBe(GREEN);
-      expect(await scoreboard.teamName(1).count()).toBe(0);
+      await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('25:00');
+      await expect.poll(() => scoreboard.textColour(scoreboard.gameClock)).toBe(BLUE);
+      await expect.poll(() => scoreboard.textColour(scoreboard.goals(2))).toBe(GREEN);
+      await expect.poll(() => scoreboard.teamName(1).count()).toBe(0);
     };
     await shownOnBoard();
     await expect
@@ -118,108 +107,116 @@ describe('the settings page', () => {
         soundType: int(0),
       });
 
-    await reload(page);
+    await scoreboard.reload();
     await shownOnBoard();
-    settings = await openSettings(page);
-    expect(await settings.shown(settings.list('Game time'))).toBe('25:00');
-    expect(await settings.shown(settings.list('Timer color, Game Timer'))).toBe('Blue');
-    expect(await settings.shown(settings.list('Sound type'))).toBe('Buzzer');
-    expect(await settings.checked(settings.switch('Show team name'))).toBe(false);
-    await page.context().close();
+    await settings.open();
+    await expect.poll(() => settings.shown(settings.list('Game time'))).toBe('25:00');
+    await expect.poll(() => settings.shown(settings.list('Timer color, Game Timer'))).toBe('Blue');
+    await expect.poll(() => settings.shown(settings.list('Sound type'))).toBe('Buzzer');
+    await expect.poll(() => settings.checked(settings.switch('Show team name'))).toBe(false);
   });
 
-  it('a team name changed on the board names its colour row, also after a reload', async () => {
-    const page = await openBoard(browser);
-    await board(page).teamName(1).click();
+  test('a team name changed on the board names its colour row, also after a reload', async ({
+    board,
+    settings,
+    page,
+  }) => {
+    await board.teamName(1).click();
     const editor = page.getByRole('textbox', { name: 'Team name' });
     await editor.fill('Lions');
     await page.getByRole('button', { name: 'Change', exact: true }).click();
     await editor.waitFor({ state: 'detached' });
 
-    let settings = await openSettings(page);
-    expect(await settings.list('Lions color').count()).toBe(1);
+    await settings.open();
+    await expect.poll(() => settings.list('Lions color').count()).toBe(1);
     await settings.back.click();
-    await reload(page);
-    settings = await openSettings(page);
-    expect(await settings.list('Lions color').count()).toBe(1);
-    expect(await settings.list('GUEST color').count()).toBe(1);
-    await page.context().close();
+    await board.reload();
+    await settings.open();
+    await expect.poll(() => settings.list('Lions color').count()).toBe(1);
+    await expect.poll(() => settings.list('GUEST color').count()).toBe(1);
   });
 });
 
-describe('the period lengths', () => {
-  it('picking "25:00" while the first half runs at 12:34 stops the clock at 25:00', async () => {
-    const page = await openBoard(browser);
-    const scoreboard = board(page);
+test.describe('the period lengths', () => {
+  test('picking "25:00" while the first half runs at 12:34 stops the clock at 25:00', async ({
+    board: scoreboard,
+    settings,
+    page,
+  }) => {
     await scoreboard.editClock.click();
     for (let i = 0; i < 17; i += 1) await scoreboard.subtractMinute.click();
     for (let i = 0; i < 26; i += 1) await scoreboard.subtractSecond.click();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('12:34');
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('12:34');
     await scoreboard.gameClock.click();
     // The clock edit control stands only while the clock stands.
     await scoreboard.editClock.waitFor({ state: 'detached' });
 
-    const settings = await openSettings(page);
+    await settings.open();
     await settings.list('Game time').selectOption('25:00');
     await settings.back.click();
     await scoreboard.editClock.waitFor();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('25:00');
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('25:00');
     await expect.poll(async () => (await readStore(page)).gameTime).toEqual(int(25));
-    await page.context().close();
   });
 
-  it('picking a game time in an overtime resets the clock to the overtime length', async () => {
-    const page = await boardWith({ currentPeriod: int(3), overTime: int(10) });
-    const scoreboard = board(page);
+  test('picking a game time in an overtime resets the clock to the overtime length', async ({
+    board,
+    settings,
+  }) => {
+    const scoreboard = await seeded(board, { currentPeriod: int(3), overTime: int(10) });
     await scoreboard.editClock.click();
     await scoreboard.subtractMinute.click();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('09:00');
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('09:00');
 
-    const settings = await openSettings(page);
+    await settings.open();
     await settings.list('Game time').selectOption('20:00');
     await settings.back.click();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('10:00');
-    await page.context().close();
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('10:00');
   });
 
-  it('picking an overtime changes no clock and is stored', async () => {
-    const page = await openBoard(browser);
-    const scoreboard = board(page);
+  test('picking an overtime changes no clock and is stored', async ({
+    board: scoreboard,
+    settings,
+    page,
+  }) => {
     await scoreboard.editClock.click();
     await scoreboard.subtractMinute.click();
 
-    const settings = await openSettings(page);
+    await settings.open();
     await settings.list('Overtime').selectOption('15:00');
     await settings.back.click();
-    expect(await scoreboard.text(scoreboard.gameClock)).toBe('29:00');
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('29:00');
     await expect.poll(async () => (await readStore(page)).overTime).toEqual(int(15));
-    await page.context().close();
   });
 
-  it('a stored length outside the lists shows no selection and still offers every entry', async () => {
-    const page = await boardWith({ halfTime: int(45) });
-    const settings = await openSettings(page);
-    expect(await settings.shown(settings.list('Half time'))).toBe('');
-    expect(await settings.entries(settings.list('Half time'))).toHaveLength(26);
-    await page.context().close();
+  test('a stored length outside the lists shows no selection and still offers every entry', async ({
+    board,
+    settings,
+  }) => {
+    await seeded(board, { halfTime: int(45) });
+    await settings.open();
+    await expect.poll(() => settings.shown(settings.list('Half time'))).toBe('');
+    await expect.poll(() => settings.entries(settings.list('Half time'))).toHaveLength(26);
   });
 });
 
-describe('sound and sleep', () => {
-  it('the sound-type row comes and goes with the end-of-period switch, keeping its choice', async () => {
-    const page = await boardWith({ soundType: int(0) });
-    const settings = await openSettings(page);
+test.describe('sound and sleep', () => {
+  test('the sound-type row comes and goes with the end-of-period switch, keeping its choice', async ({
+    board,
+    settings,
+  }) => {
+    await seeded(board, { soundType: int(0) });
+    await settings.open();
     const endSound = settings.switch('Play a sound at the end of the match.');
     await endSound.click();
     await settings.list('Sound type').waitFor({ state: 'detached' });
     await endSound.click();
     await settings.list('Sound type').waitFor();
-    expect(await settings.shown(settings.list('Sound type'))).toBe('Buzzer');
-    await page.context().close();
+    await expect.poll(() => settings.shown(settings.list('Sound type'))).toBe('Buzzer');
   });
 
-  it('"Prevent sleep" takes the wake lock at once and again after a restart', async () => {
-    const context = await newContext(browser);
+  test('"Prevent sleep" takes the wake lock at once and again after a restart', async ({ newContext }) => {
+    const context = await newContext();
     await context.addInitScript(() => {
       const requests: string[] = [];
       (window as unknown as { __wakeLocks: string[] }).__wakeLocks = requests;
@@ -237,22 +234,20 @@ describe('sound and sleep', () => {
     });
     const page = await context.newPage();
     const wakeLocks = () => page.evaluate(() => (window as unknown as { __wakeLocks: string[] }).__wakeLocks);
-    await page.goto('/');
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    const settings = await openSettings(page);
-    expect(await wakeLocks()).toEqual([]);
+    const board = await new BoardPage(page).open();
+    const settings = await new SettingsPage(page).open();
+    await expect.poll(() => wakeLocks()).toEqual([]);
     await settings.switch('Prevent sleep').click();
-    expect(await wakeLocks()).toEqual(['screen']);
+    await expect.poll(() => wakeLocks()).toEqual(['screen']);
     await expect.poll(() => settings.checked(settings.switch('Prevent sleep'))).toBe(true);
 
-    await reload(page);
+    await board.reload();
     await expect.poll(wakeLocks).toEqual(['screen']);
-    await context.close();
   });
 });
 
-describe('about and related app', () => {
-  it.each([
+test.describe('about and related app', () => {
+  for (const [locale, language, subject, body] of [
     [
       'en-US',
       'en',
@@ -260,11 +255,10 @@ describe('about and related app', () => {
       'Please write down your questions or suggestions.',
     ],
     ['ja-JP', 'ja', '「Tallivo」に関するお問い合わせ', 'ご意見、ご要望をこちらにご記入ください。'],
-  ] as const)(
-    'in %s the prepared mail carries its subject and body intact',
-    async (locale, language, subject, body) => {
-      const page = await openBoard(browser, { locale });
-      const settings = await openSettings(page, language);
+  ] as const) {
+    test(`in ${locale} the prepared mail carries its subject and body intact`, async ({ openBoard }) => {
+      const { page } = await openBoard({ locale });
+      const settings = await new SettingsPage(page, language).open();
       const boardUrl = page.url();
       const [request] = await Promise.all([
         page.waitForRequest((r) => r.url().startsWith('mailto:')),
@@ -278,17 +272,18 @@ describe('about and related app', () => {
       expect(parsed.searchParams.get('body')).toBe(body);
       // The board stays where it is; the mail app takes over.
       expect(page.url()).toBe(boardUrl);
-      expect(await settings.dialog.isVisible()).toBe(true);
-      await page.context().close();
-    },
-  );
+      await expect.poll(() => settings.dialog.isVisible()).toBe(true);
+    });
+  }
 
-  it('a donation with no offering dims the page, ignores touches, buys nothing and restores it', async () => {
-    const page = await openBoard(browser);
+  test('a donation with no offering dims the page, ignores touches, buys nothing and restores it', async ({
+    settings,
+    page,
+  }) => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
-    const settings = await openSettings(page);
-    const holds = await watchHolds(page);
+    await settings.open();
+    const holds = await settings.watchHolds();
     await settings.row('Support Developer').click();
     await expect.poll(holds).toEqual([
       { inert: true, opacity: '0.25' },
@@ -298,13 +293,11 @@ describe('about and related app', () => {
     // The page answers touches again.
     await settings.switch('Sound effect').click();
     await expect.poll(() => settings.checked(settings.switch('Sound effect'))).toBe(false);
-    await page.context().close();
   });
 
-  it('on Android a related-app address the opener cannot open is only logged', async () => {
-    const context = await browser.newContext({
-      viewport: SIZES.tablet,
-      baseURL: baseURL(),
+  test('on Android a related-app address the opener cannot open is only logged', async ({ newContext }) => {
+    const context = await newContext({
+      size: SIZES.tablet,
       userAgent:
         'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
     });
@@ -314,29 +307,28 @@ describe('about and related app', () => {
         if (message.text().startsWith('Could not launch')) resolve(message.text());
       }),
     );
-    await page.goto('/');
-    await page.getByRole('progressbar').waitFor({ state: 'detached' });
-    const settings = await openSettings(page);
+    await new BoardPage(page).open();
+    const settings = await new SettingsPage(page).open();
     await settings.row('Marlowen').click();
     // The build names no store page, so there is nothing the opener could open.
-    expect(await logged).toBe('Could not launch ');
+    await expect.poll(() => logged).toBe('Could not launch ');
     expect(context.pages()).toHaveLength(1);
-    await context.close();
   });
 });
 
-describe('layout', () => {
-  it.each([
+test.describe('layout', () => {
+  for (const [name, size, locale, language] of [
     ['phone', SIZES.phone, 'en-US', 'en'],
     ['phone', SIZES.phone, 'ja-JP', 'ja'],
     ['tablet', SIZES.tablet, 'en-US', 'en'],
     ['tablet', SIZES.tablet, 'ja-JP', 'ja'],
     ['wide', SIZES.wide, 'ja-JP', 'ja'],
-  ] as const)(
-    'on a %s in %s every row keeps its title clear of its control',
-    async (name, size, locale, language) => {
-      const page = await openBoard(browser, { size, locale });
-      const settings = await openSettings(page, language);
+  ] as const) {
+    test(`on a ${name} in ${locale} every row keeps its title clear of its control`, async ({
+      openBoard,
+    }) => {
+      const { page } = await openBoard({ size, locale });
+      const settings = await new SettingsPage(page, language).open();
       const overlaps = await settings.dialog.evaluate((dialog) => {
         const problems: string[] = [];
         for (const row of dialog.querySelectorAll('.settings-row')) {
@@ -353,19 +345,20 @@ describe('layout', () => {
       await page.screenshot({ path: `e2e/screenshots/settings-${name}-${locale}-top.png` });
       await settings.row('Marlowen').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `e2e/screenshots/settings-${name}-${locale}-bottom.png` });
-      await page.context().close();
-    },
-  );
+    });
+  }
 });
 
-describe('the score rows in Japanese', () => {
-  it('name each team followed by "の色", and an empty name leaves only "の色"', async () => {
-    const page = await openBoard(browser, { locale: 'ja-JP' });
-    await seedStore(page, { team2Name: str('') });
-    await reload(page);
-    const settings = await openSettings(page, 'ja');
-    expect(await settings.list('HOMEの色').count()).toBe(1);
-    expect(await settings.list('の色').count()).toBe(1);
-    await page.context().close();
+test.describe('the score rows in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('name each team followed by "の色", and an empty name leaves only "の色"', async ({
+    board,
+    settings,
+  }) => {
+    await seeded(board, { team2Name: str('') });
+    await settings.open();
+    await expect.poll(() => settings.list('HOMEの色').count()).toBe(1);
+    await expect.poll(() => settings.list('の色').count()).toBe(1);
   });
 });

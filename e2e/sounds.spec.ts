@@ -3,10 +3,21 @@ import type { Sounds } from './support/sounds';
 import { bool, type Entries, int, seedStore } from './support/store';
 import { expect, test } from './support/test';
 
-/** What a touch sounded, once its sound has had time to decode and start (or to stay silent). */
-async function soundsOf(board: BoardPage, sounds: Sounds, touch: () => Promise<void>): Promise<string[]> {
+/**
+ * What a touch sounded: the sounds it is expected to start are awaited (decoding takes a while on a
+ * busy device), then a quarter second more lets any further sound start, or a silent touch stay so.
+ */
+async function soundsOf(
+  board: BoardPage,
+  sounds: Sounds,
+  touch: () => Promise<void>,
+  expected: readonly string[],
+): Promise<string[]> {
   const before = (await sounds.played()).length;
   await touch();
+  await expect
+    .poll(async () => (await sounds.played()).length)
+    .toBeGreaterThanOrEqual(before + expected.length);
   await board.page.waitForTimeout(250);
   return (await sounds.played()).slice(before);
 }
@@ -32,7 +43,7 @@ test.describe('sound cues', () => {
       ['a menu action', () => page.getByRole('button', { name: 'Change court' }).click(), ['click']],
     ];
     for (const [what, touch, expected] of cases) {
-      expect([what, await soundsOf(board, sounds, touch)]).toEqual([what, expected]);
+      expect([what, await soundsOf(board, sounds, touch, expected)]).toEqual([what, expected]);
     }
   });
 
@@ -45,7 +56,7 @@ test.describe('sound cues', () => {
 
   test('with tap sounds off nothing clicks, and every control still acts', async ({ board, sounds }) => {
     await seeded(board, { isSoundOn: bool(false) });
-    expect(await soundsOf(board, sounds, () => board.goals(1).click())).toEqual([]);
+    expect(await soundsOf(board, sounds, () => board.goals(1).click(), [])).toEqual([]);
     await expect.poll(() => board.value(board.goals(1))).toBe('1');
   });
 
@@ -67,6 +78,8 @@ test.describe('sound cues', () => {
       await board.gameClock.click();
       // The display reads 00:00 through the last second; the period ends when the second is out.
       await board.editClock.waitFor();
+      await expect.poll(async () => (await sounds.played()).length).toBeGreaterThanOrEqual(expected.length);
+      // Long enough for a second cue to start, were the end sounded twice.
       await page.waitForTimeout(300);
       expect(await sounds.played()).toEqual(expected);
     });

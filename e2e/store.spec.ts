@@ -1,46 +1,36 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseURL, killHard, launchBrowser, launchKillable, newContext, openBoard } from './support/browser';
-import { scoreboard, swipe } from './support/scoreboardPage';
-import { openSettings } from './support/settingsPage';
-import { openShootOut } from './support/shootOutPage';
-import { bool, int, readStore, seedStore, str } from './support/storage';
+import { BoardPage } from './support/pages/board';
+import { SettingsPage } from './support/pages/settings';
+import { ShootOutPage } from './support/pages/shootOut';
+import { bool, int, str } from './support/store';
+import { expect, test } from './support/test';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-describe('the persistent store', () => {
-  it('keeps values of all three types across a reload, each under its key with its type', async () => {
-    const page = await openBoard(browser);
-    const board = scoreboard(page);
+test.describe('the persistent store', () => {
+  test('keeps values of all three types across a reload, each under its key with its type', async ({
+    board,
+    nameEditor,
+    store,
+  }) => {
     await board.goals(2).click();
     await board.teamName(1).click();
-    await page.getByRole('textbox', { name: 'Team name' }).fill('Ystads IF');
-    await page.getByRole('button', { name: 'Change' }).click();
+    await nameEditor.textbox.fill('Ystads IF');
+    await nameEditor.change.click();
     await expect.poll(() => board.value(board.goals(2))).toBe('1');
-    await seedStore(page, { isShowTeamName: bool(false) });
-    const stored = await readStore(page);
+    await store.seed({ isShowTeamName: bool(false) });
+    const stored = await store.read();
     expect(stored).toMatchObject({ team2Point: int(1), team1Name: str('Ystads IF') });
-    await page.reload();
+    await board.page.reload();
     await expect.poll(() => board.value(board.goals(2))).toBe('1');
     // The stored false hides the names.
-    expect(await board.teamName(1).count()).toBe(0);
-    await page.context().close();
+    await expect.poll(() => board.teamName(1).count()).toBe(0);
   });
 
-  it('starts on a store of wrong types and garbage: the bad keys show defaults, the rest keep their values', async () => {
-    const context = await newContext(browser);
-    const page = await context.newPage();
+  test('starts on a store of wrong types and garbage: the bad keys show defaults, the rest keep their values', async ({
+    page,
+    store,
+  }) => {
+    // The store is written before the app ever ran on the device.
     await page.goto('/');
-    await seedStore(page, {
+    await store.seed({
       team1Point: str('seven'),
       team2Point: int(4),
       team1TimeoutCount: { nonsense: true },
@@ -51,125 +41,109 @@ describe('the persistent store', () => {
       gameTime: int(20),
     });
     await page.reload();
-    const board = scoreboard(page);
+    const board = new BoardPage(page);
     await expect.poll(() => board.value(board.goals(2))).toBe('4');
-    expect(await board.value(board.goals(1))).toBe('0');
-    expect(await board.text(board.timeouts(1))).toBe('0');
-    expect(await board.text(board.timeouts(2))).toBe('2');
-    expect(await board.text(board.period)).toBe('First half');
-    expect(await board.text(board.teamName(1))).toBe('HOME');
-    expect(await board.text(board.teamName(2))).toBe('Kiel');
-    expect(await board.text(board.gameClock)).toBe('20:00');
+    await expect.poll(() => board.value(board.goals(1))).toBe('0');
+    await expect.poll(() => board.text(board.timeouts(1))).toBe('0');
+    await expect.poll(() => board.text(board.timeouts(2))).toBe('2');
+    await expect.poll(() => board.text(board.period)).toBe('First half');
+    await expect.poll(() => board.text(board.teamName(1))).toBe('HOME');
+    await expect.poll(() => board.text(board.teamName(2))).toBe('Kiel');
+    await expect.poll(() => board.text(board.gameClock)).toBe('20:00');
     // The next change overwrites the bad entry with a sound one.
     await board.goals(1).click();
-    await expect.poll(async () => (await readStore(page)).team1Point).toEqual(int(1));
-    await context.close();
+    await expect.poll(async () => (await store.read()).team1Point).toEqual(int(1));
   });
 
-  it('an empty store gives the defaults', async () => {
-    const page = await openBoard(browser);
-    const board = scoreboard(page);
-    expect(await readStore(page)).toEqual({});
-    expect([await board.value(board.goals(1)), await board.value(board.goals(2))]).toEqual(['0', '0']);
+  test('an empty store gives the defaults', async ({ board, store }) => {
+    await expect.poll(() => store.read()).toEqual({});
+    await expect
+      .poll(async () => [await board.value(board.goals(1)), await board.value(board.goals(2))])
+      .toEqual(['0', '0']);
     expect([await board.text(board.teamName(1)), await board.text(board.teamName(2))]).toEqual([
       'HOME',
       'GUEST',
     ]);
-    expect(await board.text(board.gameClock)).toBe('30:00');
-    await page.context().close();
+    await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
   });
 });
 
-describe('a browser killed in the middle of a match', () => {
+test.describe('a browser killed in the middle of a match', () => {
   type Step = {
     what: string;
     /** Makes the change and waits until the board shows it. */
-    make: (page: Page) => Promise<void>;
+    make: (board: BoardPage) => Promise<void>;
     /** Checks the change on a freshly started board. */
-    check: (page: Page) => Promise<void>;
+    check: (board: BoardPage) => Promise<void>;
   };
+  // Each step's change must be on screen before the kill: nothing shown may be lost.
+  const shown = { intervals: [5] };
   const STEPS: Step[] = [
     {
       what: 'goals',
-      make: async (page) => {
-        const board = scoreboard(page);
+      make: async (board) => {
         for (let i = 0; i < 3; i += 1) await board.addGoal(1).click();
-        await expect.poll(() => board.value(board.goals(1)), { interval: 5 }).toBe('3');
+        await expect.poll(() => board.value(board.goals(1)), shown).toBe('3');
       },
-      check: async (page) => {
-        const board = scoreboard(page);
+      check: async (board) => {
         await expect.poll(() => board.value(board.goals(1))).toBe('3');
       },
     },
     {
       what: 'a timeout',
-      make: async (page) => {
-        const board = scoreboard(page);
+      make: async (board) => {
         await board.timeouts(2).click();
-        await page.getByRole('button', { name: 'Start' }).click();
+        await board.dialogButton('Start').click();
         await board.timeoutClock.click();
-        await page.getByRole('button', { name: 'End' }).click();
-        await expect.poll(() => board.text(board.timeouts(2)), { interval: 5 }).toBe('1');
+        await board.dialogButton('End').click();
+        await expect.poll(() => board.text(board.timeouts(2)), shown).toBe('1');
       },
-      check: async (page) => {
-        const board = scoreboard(page);
+      check: async (board) => {
         await expect.poll(() => board.text(board.timeouts(2))).toBe('1');
       },
     },
     {
       what: 'shoot-out attempts',
-      make: async (page) => {
-        const pk = await openShootOut(page);
+      make: async (board) => {
+        const pk = await new ShootOutPage(board.page).open();
         await pk.play('ox');
         await pk.goal.click();
-        await expect.poll(() => pk.marks(1), { interval: 5 }).toBe('oo...');
+        await expect.poll(() => pk.marks(1), shown).toBe('oo...');
       },
-      check: async (page) => {
-        const pk = await openShootOut(page);
-        expect([await pk.marks(1), await pk.marks(2)]).toEqual(['oo...', 'x....']);
+      check: async (board) => {
+        const pk = await new ShootOutPage(board.page).open();
+        await expect.poll(async () => [await pk.marks(1), await pk.marks(2)]).toEqual(['oo...', 'x....']);
         // The next attempt is team 2's, in set 2.
         await pk.miss.click();
         await expect.poll(() => pk.marks(2)).toBe('xx...');
-        await swipe(page, 'right');
+        await board.swipe('right');
       },
     },
     {
       what: 'a setting',
-      make: async (page) => {
-        await swipe(page, 'right');
-        const settings = await openSettings(page);
+      make: async (board) => {
+        await board.swipe('right');
+        const settings = await new SettingsPage(board.page).open();
         await settings.switch('Sound effect').click();
-        await expect
-          .poll(() => settings.checked(settings.switch('Sound effect')), { interval: 5 })
-          .toBe(false);
+        await expect.poll(() => settings.checked(settings.switch('Sound effect')), shown).toBe(false);
       },
-      check: async (page) => {
-        const settings = await openSettings(page);
-        expect(await settings.checked(settings.switch('Sound effect'))).toBe(false);
+      check: async (board) => {
+        const settings = await new SettingsPage(board.page).open();
+        await expect.poll(() => settings.checked(settings.switch('Sound effect'))).toBe(false);
       },
     },
   ];
 
-  it.each(STEPS.map((step, i) => [step.what, i + 1] as const))(
-    'keeps everything up to %s, killed the moment it showed',
-    async (_what, upTo) => {
-      const profile = await mkdtemp(join(tmpdir(), 'oskerby-kill-'));
-      try {
-        const first = await launchKillable(profile);
-        await first.page.goto(baseURL());
-        await scoreboard(first.page).gameClock.waitFor();
-        for (const step of STEPS.slice(0, upTo)) await step.make(first.page);
-        await killHard(first.process);
+  STEPS.forEach((step, i) => {
+    const upTo = i + 1;
+    test(`keeps everything up to ${step.what}, killed the moment it showed`, async ({ killable }) => {
+      const profile = await killable.profile();
+      const first = await killable.launch(profile);
+      for (const each of STEPS.slice(0, upTo)) await each.make(first.board);
+      await first.kill();
 
-        const second = await launchKillable(profile);
-        await second.page.goto(baseURL());
-        await scoreboard(second.page).gameClock.waitFor();
-        for (const step of STEPS.slice(0, upTo)) await step.check(second.page);
-        await second.browser.close().catch(() => undefined);
-        await killHard(second.process);
-      } finally {
-        await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-      }
-    },
-  );
+      const second = await killable.launch(profile);
+      for (const each of STEPS.slice(0, upTo)) await each.check(second.board);
+    });
+  });
 });

@@ -1,81 +1,84 @@
 // Renders the board's screens at a phone, a tablet and a wide size, in English and Japanese, into
-// e2e/screenshots/ (not committed), for a person to look at. Run `npm run build` first.
+// e2e/screenshots/ (not committed), for a person to look at. `npm run screenshots` builds first and
+// runs this through tsx, so it reaches each screen through the browser tests' own page objects;
+// `npm run screenshots -- menu settings` renders only the screens named.
 import { mkdirSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { preview } from 'vite';
-import { chromiumPath } from './chromium.mjs';
+import { launchOptions, SIZES } from '../e2e/support/chromium.ts';
+import { BoardPage } from '../e2e/support/pages/board.ts';
+import { MenuSheet } from '../e2e/support/pages/menuSheet.ts';
+import { PenaltySheet } from '../e2e/support/pages/penaltySheet.ts';
+import { SettingsPage } from '../e2e/support/pages/settings.ts';
+import { ShootOutPage } from '../e2e/support/pages/shootOut.ts';
 
-const SIZES = { phone: [740, 360], tablet: [1024, 768], wide: [1280, 800] };
 const LOCALES = { en: 'en-US', ja: 'ja-JP' };
-
-async function swipeLeft(page) {
-  const { width, height } = page.viewportSize();
-  await page.mouse.move(width * 0.8, height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i += 1) await page.mouse.move(width * (0.8 - (0.6 * i) / 8), height / 2);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 /** Each screen: how to reach it from a freshly loaded board. */
 const SCREENS = {
   scoreboard: async () => {},
-  match: async (page, ja) => {
-    for (let i = 0; i < 12; i += 1) await button(page, ja ? 'チーム1の得点' : 'Team 1 goals').click();
-    await button(page, ja ? 'チーム2の得点を増やす' : 'Team 2 add goal').click();
-    await button(page, ja ? '時計を調整' : 'Edit clock').click();
+  match: async (board) => {
+    for (let i = 0; i < 12; i += 1) await board.goals(1).click();
+    await board.addGoal(2).click();
+    await board.editClock.click();
   },
-  penalties: async (page, ja) => {
-    for (const [kind, digits] of [
-      [ja ? '退場' : 'Suspension', ['7']],
-      [ja ? '警告' : 'Warning', ['1', '2']],
-      [ja ? '失格' : 'Dismissal', ['9', '9']],
-    ]) {
-      await button(page, ja ? 'チーム1のペナルティ' : 'Team 1 penalties').click();
-      await button(page, kind).click();
-      for (const d of digits) await button(page, d).click();
-      await button(page, ja ? '追加' : 'Add').click();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
-    }
-    await button(page, ja ? '試合時計' : 'Game clock').click();
-    await page.waitForTimeout(1200);
+  penalties: async (board) => {
+    const sheet = new PenaltySheet(board.page, board.language);
+    await sheet.add(1, '7', 'Suspension');
+    await sheet.add(1, '12', 'Warning');
+    await sheet.add(1, '99', 'Dismissal');
+    await board.gameClock.click();
+    // Long enough for the clocks to have moved on.
+    await board.page.waitForTimeout(1200);
   },
-  penaltyEntry: async (page, ja) => {
-    await button(page, ja ? 'チーム2のペナルティ' : 'Team 2 penalties').click();
-    await button(page, ja ? '退場' : 'Suspension').click();
+  penaltyEntry: async (board) => {
+    const sheet = new PenaltySheet(board.page, board.language);
+    await board.penalties(2).click();
+    await sheet.kind('Suspension').click();
   },
-  menu: async (page, ja) => button(page, ja ? 'メニュー' : 'Menu').click(),
-  periodDialog: async (page, ja) => button(page, ja ? 'ピリオド' : 'Period').click(),
-  shootOut: async (page) => swipeLeft(page),
-  settings: async (page, ja) => {
-    await button(page, ja ? 'メニュー' : 'Menu').click();
-    await button(page, ja ? '設定' : 'Settings').click();
+  menu: async (board) => {
+    await board.menu.click();
+    await new MenuSheet(board.page, board.language).dialog.waitFor();
+  },
+  periodDialog: async (board) => {
+    await board.period.click();
+    await board.dialog.waitFor();
+  },
+  shootOut: async (board) => {
+    await new ShootOutPage(board.page, board.language).open();
+  },
+  settings: async (board) => {
+    await new SettingsPage(board.page, board.language).open();
   },
 };
 
 const only = process.argv.slice(2);
 mkdirSync('e2e/screenshots', { recursive: true });
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
-const url = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-for (const [screen, reach] of Object.entries(SCREENS)) {
-  if (only.length && !only.includes(screen)) continue;
-  for (const [lang, locale] of Object.entries(LOCALES)) {
-    for (const [size, [width, height]] of Object.entries(SIZES)) {
-      const context = await browser.newContext({ viewport: { width, height }, locale });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.getByRole('progressbar').waitFor({ state: 'detached' });
-      await reach(page, lang === 'ja');
-      await page.waitForTimeout(350);
-      const path = `e2e/screenshots/${screen}-${size}-${lang}.png`;
-      await page.screenshot({ path });
-      console.log(path);
-      await context.close();
+const url = server.resolvedUrls?.local[0];
+if (!url) throw new Error('the preview server did not report its address');
+const browser = await chromium.launch(launchOptions());
+try {
+  for (const [screen, reach] of Object.entries(SCREENS)) {
+    if (only.length && !only.includes(screen)) continue;
+    for (const [language, locale] of Object.entries(LOCALES)) {
+      for (const [size, viewport] of Object.entries(SIZES)) {
+        const context = await browser.newContext({ viewport, locale, baseURL: url });
+        try {
+          const board = await new BoardPage(await context.newPage(), language).open();
+          await reach(board);
+          // Sheets and dialogs finish rising before the picture is taken.
+          await board.page.waitForTimeout(350);
+          const path = `e2e/screenshots/${screen}-${size}-${language}.png`;
+          await board.page.screenshot({ path });
+          console.log(path);
+        } finally {
+          await context.close();
+        }
+      }
     }
   }
+} finally {
+  await browser.close();
+  server.httpServer.close();
 }
-await browser.close();
-server.httpServer.close();

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
-import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
+import { test as base } from './test';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -82,20 +84,6 @@ export function nextRelease(dist: string, into: string): string {
   return into;
 }
 
-export async function contextOn(
-  browser: Browser,
-  baseURL: string,
-  size = { width: 1024, height: 768 },
-  touch = false,
-): Promise<BrowserContext> {
-  return browser.newContext({ viewport: size, baseURL, locale: 'en-US', hasTouch: touch });
-}
-
-export async function waitForBoard(page: Page): Promise<void> {
-  await page.getByRole('region', { name: 'Scoreboard' }).waitFor();
-  await page.getByRole('progressbar').waitFor({ state: 'detached' });
-}
-
 /** Waits until the offline copy is installed: the service worker is active and has precached all. */
 export async function waitForOfflineCopy(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -117,20 +105,6 @@ export async function checkForUpdate(page: Page): Promise<void> {
   });
 }
 
-/** The scoreboard's controls this suite touches, by role and accessible name. */
-export function board(page: Page) {
-  const region = page.getByRole('region', { name: 'Scoreboard' });
-  const button = (name: string) => region.getByRole('button', { name, exact: true });
-  return {
-    region,
-    gameClock: button('Game clock'),
-    goals: (team: 1 | 2) => button(`Team ${team} goals`),
-    addGoal: (team: 1 | 2) => button(`Team ${team} add goal`),
-    period: button('Period'),
-    text: async (name: string) => ((await button(name).textContent()) ?? '').replace(/\s+/g, '').trim(),
-  };
-}
-
 /** Marks the page's window, so a later check tells whether the page was reloaded in between. */
 export async function markWindow(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -141,3 +115,31 @@ export async function markWindow(page: Page): Promise<void> {
 export async function windowStillMarked(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { oskerbyMark?: boolean }).oskerbyMark === true);
 }
+
+/**
+ * The browser tests with static hosts of their own, for the app shell's tests: each host is taken
+ * off the network after the test, whatever the test did, and each scratch folder removed.
+ */
+export const test = base.extend<{
+  staticHost: (root: string) => Promise<StaticHost>;
+  scratchDir: () => string;
+}>({
+  staticHost: async ({}, use) => {
+    const hosts: StaticHost[] = [];
+    await use(async (root) => {
+      const host = await startStaticHost(root);
+      hosts.push(host);
+      return host;
+    });
+    for (const host of hosts) await host.close();
+  },
+  scratchDir: async ({}, use) => {
+    const dirs: string[] = [];
+    await use(() => {
+      const dir = mkdtempSync(join(tmpdir(), 'oskerby-next-'));
+      dirs.push(dir);
+      return dir;
+    });
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  },
+});

@@ -16,7 +16,8 @@ export type Entries = Record<string, Entry | unknown>;
 
 type Where = typeof STORE;
 
-async function writeInPage({ where, entries }: { where: Where; entries: Record<string, unknown> }) {
+/** In the page: writes entries where `storeEntries` says (for pages driven without Playwright). */
+export async function writeEntries({ where, entries }: { where: Where; entries: Record<string, unknown> }) {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(where.database, where.version);
     req.onupgradeneeded = () => {
@@ -62,9 +63,14 @@ async function readInPage(where: Where) {
   return result;
 }
 
+/** The argument `writeEntries` takes: the entries and where the app keeps them. */
+export function storeEntries(entries: Entries): { where: Where; entries: Record<string, unknown> } {
+  return { where: STORE, entries: entries as Record<string, unknown> };
+}
+
 /** Writes raw entries into the app's store from a page of its origin (the app need not be running). */
 export function seedStore(page: Page, entries: Entries): Promise<void> {
-  return page.evaluate(writeInPage, { where: STORE, entries: entries as Record<string, unknown> });
+  return page.evaluate(writeEntries, storeEntries(entries));
 }
 
 /** Every entry of the app's store, by key. */

@@ -32,6 +32,7 @@ interface Fixtures {
   language: Language;
   /** The board, opened on the test's page (1024x768, English, no touch unless `test.use` says). */
   board: BoardPage;
+  // The other screens, reached from that board: asking for one opens the board first.
   penaltySheet: PenaltySheet;
   menuSheet: MenuSheet;
   settings: SettingsPage;
@@ -61,11 +62,11 @@ export const test = base.extend<Fixtures>({
     await page.addInitScript(soundProbe);
     await use(await new BoardPage(page, language).open({ fakeTime }));
   },
-  penaltySheet: async ({ page, language }, use) => use(new PenaltySheet(page, language)),
-  menuSheet: async ({ page, language }, use) => use(new MenuSheet(page, language)),
-  settings: async ({ page, language }, use) => use(new SettingsPage(page, language)),
-  shootOut: async ({ page, language }, use) => use(new ShootOutPage(page, language)),
-  nameEditor: async ({ page, language }, use) => use(new NameEditor(page, language)),
+  penaltySheet: async ({ board }, use) => use(new PenaltySheet(board.page, board.language)),
+  menuSheet: async ({ board }, use) => use(new MenuSheet(board.page, board.language)),
+  settings: async ({ board }, use) => use(new SettingsPage(board.page, board.language)),
+  shootOut: async ({ board }, use) => use(new ShootOutPage(board.page, board.language)),
+  nameEditor: async ({ board }, use) => use(new NameEditor(board.page, board.language)),
   store: async ({ page }, use) => use(new Store(page)),
   sounds: async ({ page }, use) => use(await Sounds.listen(page)),
 

@@ -144,8 +144,9 @@ export class BoardPage {
     await this.loaded();
   }
 
-  /** Waits for the board to be shown after a load. */
+  /** Waits for the board to be shown after a load: the scoreboard is there and nothing still loads. */
   async loaded(): Promise<void> {
+    await this.region.waitFor();
     await this.loading.waitFor({ state: 'detached' });
   }
 

@@ -90,6 +90,7 @@ export class ShootOutPage {
   /** The options the shoot-out menu offers, top to bottom, without the close button. */
   async menuOptions(): Promise<string[]> {
     await this.menu.click();
+    await this.dialog.waitFor();
     return this.sheet.options();
   }
 
