@@ -65,6 +65,33 @@ test.describe('the board from the keyboard', () => {
     expect(await board.text(board.timeouts(1))).toBe('0');
   });
 
+  test('E and the arrows edit the standing clock, a second or a minute either way, only in edit mode', async ({
+    board,
+  }) => {
+    const steps: Array<[string, string]> = [
+      ['Shift+ArrowDown', '29:00'],
+      ['ArrowDown', '28:59'],
+      ['PageDown', '27:59'],
+      ['ArrowUp', '28:00'],
+      ['Shift+ArrowUp', '29:00'],
+      ['PageUp', '30:00'],
+      ['ArrowDown', '29:59'],
+    ];
+    await keys(board, 'KeyE');
+    await expect(board.editClock).toHaveAttribute('aria-pressed', 'true');
+    for (const [key, shows] of steps) {
+      await keys(board, key);
+      await expect.poll(() => board.clockText(), { message: key }).toBe(shows);
+    }
+    await keys(board, 'KeyE', 'ArrowDown', 'Shift+ArrowDown');
+    await expect(board.editClock).toHaveAttribute('aria-pressed', 'false');
+    expect(await board.clockText()).toBe('29:59');
+    // While the clock runs there is no edit mode to switch on.
+    await keys(board, 'Space', 'KeyE');
+    await expect(board.editClock).toBeHidden();
+    await expect(board.addMinute).toBeHidden();
+  });
+
   test('a key held down acts once, and Space stays the clock with a control focused', async ({
     board,
     page,

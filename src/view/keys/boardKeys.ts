@@ -22,6 +22,19 @@ interface Board {
 /** The team shown on a side: team 1 on the left until a court change swaps them. */
 const teamOn = (side: Side, reversed: boolean) => ((side === 'left') !== reversed ? 0 : 1);
 
+/**
+ * Whether the key's control is there to touch now: the clock edit mode's button only while the
+ * clock stands, its edit buttons only in edit mode, undo only with a record to undo from. A key
+ * without its control is left to the browser (an arrow then scrolls a focused penalty list).
+ */
+function offered(command: BoardCommand, { registry }: Board): boolean {
+  const { game } = registry.gameData;
+  if (command.kind === 'editMode') return editModeOffered(game);
+  if (command.kind === 'clockEdit') return game.isTimerEditMode;
+  if (command.kind === 'undo') return undoOf(registry.match) !== undefined;
+  return true;
+}
+
 /** A key does what the touch on its control does, with the same click, through the same operation. */
 function run(command: BoardCommand, { registry, l10n, overlay, click }: Board): void {
   const { match, gameData } = registry;
@@ -48,13 +61,10 @@ function run(command: BoardCommand, { registry, l10n, overlay, click }: Board): 
       openAddPenaltyPage(overlay, registry, l10n, { teamIndex: teamOn(command.side, game.doesReverse) });
       return;
     case 'editMode':
-      // Only while its button is on the board.
-      if (!editModeOffered(game)) return;
       click();
       void match.toggleEditMode();
       return;
     case 'clockEdit':
-      if (!game.isTimerEditMode) return;
       click();
       void match.editClock(command.edit);
       return;
@@ -66,13 +76,10 @@ function run(command: BoardCommand, { registry, l10n, overlay, click }: Board): 
       click();
       openMenuSheet(overlay, l10n);
       return;
-    case 'undo': {
-      const undo = undoOf(match);
-      if (!undo) return;
+    case 'undo':
       click();
-      void undo();
+      void undoOf(match)?.();
       return;
-    }
     case 'keys':
       click();
       openKeySheet(overlay, l10n);
@@ -95,10 +102,11 @@ export function useBoardKeys(root: RefObject<HTMLElement | null>): void {
     // The shoot-out page in front: the board behind it is inert, and so are its keys.
     if (!root.current || root.current.closest('[inert]')) return;
     const command = boardCommand(event);
-    if (!command) return;
+    const board = { registry, l10n, overlay, click };
+    if (!command || !offered(command, board)) return;
     // Space always belongs to the game clock, even with a control focused (no press of that control).
     event.preventDefault();
     if (event.repeat) return;
-    run(command, { registry, l10n, overlay, click });
+    run(command, board);
   });
 }
