@@ -13,7 +13,7 @@ const CONTENT_SECURITY_POLICY = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  "font-src 'self'",
+  "font-src 'self' data:",
   "media-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
@@ -35,6 +35,8 @@ const contentSecurityPolicy: Plugin = {
     },
   ],
 };
+
+const DIGITAL_FACE = /DSEG7Classic-Regular\.woff2$/;
 
 const screenSheet = fileURLToPath(new URL('./src/app/screen.css', import.meta.url));
 
@@ -82,7 +84,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    assetsInlineLimit: 0,
+    // The clock's digital face (5 KB) comes inside the style sheet, so the board's first frame
+    // already has its digits in every engine; a preload of it is matched by some engines and
+    // fetched twice by others. Everything else stays a file of its own.
+    assetsInlineLimit: (file) => DIGITAL_FACE.test(file),
   },
   preview: {
     port: 4173,

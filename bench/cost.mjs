@@ -11,6 +11,7 @@ import {
   loadBoard,
   openPage,
   round,
+  seedStore,
   setClock,
   sleep,
   suspensionSteps,
@@ -29,6 +30,10 @@ export async function run(rig) {
     hundredths: await boardCost(rig, {
       seed: { gameTime: int(5), isShowMilliSecond: bool(true) },
       clockAt: 59,
+    }),
+    // The same board with the rules help drawn (players on court, return times) and counting up.
+    rulesHelp: await boardCost(rig, {
+      settingsAfter: { isHandballRules: bool(true), isClockCountUp: bool(true) },
     }),
     baseline: await pageCost(rig, '/__bench/baseline.html'),
     baselineHundredths: await pageCost(rig, '/__bench/baseline.html?hundredths'),
@@ -63,6 +68,12 @@ export async function run(rig) {
     );
   }
   rows.push({
+    measure: '21 clocks running, mm:ss, rules help and count-up: all tasks, vs without',
+    value: ms(data.rulesHelp.running.task),
+    baseline: ms(data.minutes.running.task),
+    ratio: ratio(data.rulesHelp.running.task, data.minutes.running.task),
+  });
+  rows.push({
     measure: 'for reference: an empty animation-frame loop',
     value: ms(data.frames.task),
     baseline: ms(data.baseline.task),
@@ -71,11 +82,16 @@ export async function run(rig) {
   return { rows, data };
 }
 
-async function boardCost(rig, { seed, clockAt }) {
+async function boardCost(rig, { seed, clockAt, settingsAfter }) {
   const { page, cdp, context } = await openPage(rig, { seed });
   await loadBoard(page);
   if (clockAt !== undefined) await setClock(page, clockAt);
   await page.evaluate(tapInPage, suspensionSteps(SUSPENSIONS));
+  if (settingsAfter) {
+    // Settings written after the suspensions were entered; the board comes back with them.
+    await page.evaluate(seedStore, settingsAfter);
+    await loadBoard(page);
+  }
   await sleep(1000);
   const stopped = await costPerSecond(cdp, WINDOW_SECONDS);
   await board(page).gameClock.click();

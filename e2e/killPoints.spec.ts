@@ -36,7 +36,7 @@ const shootOutShows = (marks: [string, string]) => async (board: BoardPage) => {
 const clock = (text: string) => async (board: BoardPage) => expect(board.gameClock).toHaveText(text);
 const goals = (one: string, two: string) => async (board: BoardPage) => {
   await expect.poll(() => board.value(board.goals(1))).toBe(one);
-  expect(await board.value(board.goals(2))).toBe(two);
+  await expect.poll(() => board.value(board.goals(2))).toBe(two);
 };
 const timeouts = (one: string, two: string) => async (board: BoardPage) => {
   await expect(board.timeouts(1)).toHaveText(one);

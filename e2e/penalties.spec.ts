@@ -218,10 +218,12 @@ test.describe('the penalty list', () => {
     await board.penaltyCells(1, 1).first().click();
     await menu.option('Delete').click();
     await menu.dialog.waitFor({ state: 'detached' });
-    expect(await board.penaltyTexts(1)).toEqual([
-      ['07', '02:00'],
-      ['09', '02:00'],
-    ]);
+    await expect
+      .poll(() => board.penaltyTexts(1))
+      .toEqual([
+        ['07', '02:00'],
+        ['09', '02:00'],
+      ]);
     await expect.poll(() => board.penaltyTexts(2)).toEqual([['03', '02:00']]);
     await expect.poll(() => board.penalties(1).textContent()).toBe('2');
   });

@@ -30,6 +30,7 @@ test.describe('the settings page', () => {
       'Half time timer',
       'Timeout timer',
       'Penalty',
+      'Rules of the Game',
       'Sound',
       'About the app',
       'Related app',

@@ -10,6 +10,7 @@ import { BoardPage } from '../e2e/support/pages/board.ts';
 import { KeySheet } from '../e2e/support/pages/keySheet.ts';
 import { MenuSheet } from '../e2e/support/pages/menuSheet.ts';
 import { PenaltySheet } from '../e2e/support/pages/penaltySheet.ts';
+import { RulesHelp } from '../e2e/support/pages/rulesHelp.ts';
 import { SettingsPage } from '../e2e/support/pages/settings.ts';
 import { ShootOutPage } from '../e2e/support/pages/shootOut.ts';
 
@@ -55,6 +56,65 @@ const SCREENS = {
   settings: async (board) => {
     await new SettingsPage(board.page, board.language).open();
   },
+};
+
+const say = (board, en, ja) => (board.language === 'en' ? en : ja);
+
+/** Turns the handball rules help and the count-up clock on (and, if asked, hundredths), from the settings page. */
+async function rulesOn(board, { hundredths = false } = {}) {
+  const settings = await new SettingsPage(board.page, board.language).open();
+  await settings.switch(say(board, 'Handball rules', 'ハンドボールのルール')).click();
+  await settings.switch(say(board, 'Clock counts up', '時計をカウントアップ')).click();
+  if (hundredths) {
+    await settings
+      .switch(
+        say(
+          board,
+          'Displays milliseconds when there are less than 60 seconds remaining, Game Timer',
+          '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー',
+        ),
+      )
+      .click();
+  }
+  await settings.close();
+}
+
+SCREENS.rules = async (board) => {
+  await rulesOn(board);
+  const sheet = new PenaltySheet(board.page, board.language);
+  await sheet.add(1, '7', 'Suspension');
+  await sheet.add(1, '23', 'Suspension');
+  await board.penalties(1).click();
+  for (const digit of '99') await sheet.key(digit).click();
+  await sheet.kind('Dismissal').click();
+  await sheet.confirm('add').click();
+  await board.dialogButton(say(board, 'Add 2:00', '2:00を加える')).click();
+  await board.dialog.waitFor({ state: 'detached' });
+  await sheet.add(2, '11', 'Suspension');
+  await new RulesHelp(board.page, board.language).takeTimeout(1);
+  await board.gameClock.click();
+  await board.page.waitForTimeout(1200);
+};
+SCREENS.rulesTimeout = async (board) => {
+  await rulesOn(board);
+  const help = new RulesHelp(board.page, board.language);
+  await help.takeTimeout(1);
+  await help.takeTimeout(1);
+  await board.timeouts(1).click();
+  await board.dialog.waitFor();
+};
+SCREENS.countUpLastMinute = async (board) => {
+  await rulesOn(board, { hundredths: true });
+  await board.editClock.click();
+  for (let i = 0; i < 29; i += 1) await board.addMinute.click();
+  for (let i = 0; i < 30; i += 1) await board.addSecond.click();
+  await board.gameClock.click();
+  await board.page.waitForTimeout(500);
+};
+SCREENS.rulesSettings = async (board) => {
+  await rulesOn(board);
+  const settings = await new SettingsPage(board.page, board.language).open();
+  await settings.switch(say(board, 'Handball rules', 'ハンドボールのルール')).scrollIntoViewIfNeeded();
 };
 
 const only = process.argv.slice(2);

@@ -1,5 +1,6 @@
 import { ClockLoop } from '@/clock/countdownClock';
 import { Match } from '@/match/match';
+import { TimeoutLog } from '@/match/timeoutLog';
 import { watchClockEnds } from '@/models/clockEnds';
 import { GameData } from '@/models/gameData';
 import { PenaltyData } from '@/models/penaltyData';
@@ -7,6 +8,7 @@ import { PKScoreData } from '@/models/pkScoreData';
 import { ScoreData } from '@/models/scoreData';
 import { SettingData } from '@/models/settingData';
 import { ShootOut } from '@/models/shootOut';
+import { watchTimeoutSignal } from '@/models/timeoutSignal';
 import type { Platform } from '@/platform/platform';
 import type { Offerings } from '@/platform/purchases';
 
@@ -20,9 +22,12 @@ export class ModelRegistry {
   readonly shootOut: ShootOut;
   /** The match operations: every touch on the board is one call here. */
   readonly match: Match;
+  /** When each team timeout was taken, for the rules help. */
+  readonly timeoutLog: TimeoutLog;
   /** The store's offerings, fetched at start-up for the donation. */
   readonly donation: { offerings: Offerings | undefined } = { offerings: undefined };
   private readonly stopWatchingClocks: () => void;
+  private readonly stopTimeoutSignal: () => void;
 
   constructor(
     readonly platform: Platform,
@@ -45,10 +50,18 @@ export class ModelRegistry {
       getStore: platform.getStore,
     });
     this.stopWatchingClocks = watchClockEnds(this, platform.sound);
+    this.timeoutLog = new TimeoutLog({
+      match: this.match,
+      scoreData: this.scoreData,
+      getStore: platform.getStore,
+      now: () => ({ period: this.gameData.game.currentPeriod, lengths: this.settingData.setting }),
+    });
+    this.stopTimeoutSignal = watchTimeoutSignal(this, platform.sound);
   }
 
   dispose(): void {
     this.stopWatchingClocks();
+    this.stopTimeoutSignal();
     for (const model of [
       this.gameData,
       this.scoreData,
@@ -56,6 +69,7 @@ export class ModelRegistry {
       this.penaltyData,
       this.pkScoreData,
       this.match,
+      this.timeoutLog,
     ]) {
       model.dispose();
     }

@@ -64,6 +64,24 @@ export interface AppLocalizations {
   // the board on other screens (board window, hub)
 
   // handball rules help and the count-up clock
+  readonly rulesSection: string;
+  readonly handballRules: string;
+  readonly handballRulesDetail: string;
+  readonly clockCountsUp: string;
+  timeoutsLeft(n: number): string;
+  timeoutRefusedHalf(team: string): string;
+  timeoutRefusedMatch(team: string): string;
+  timeoutRefusedLastFive(team: string): string;
+  readonly timeoutRefusedOvertime: string;
+  readonly startAnyway: string;
+  a11yTeamPlayersOnCourt(n: number, players: number): string;
+  a11yReturnsAt(time: string): string;
+  thirdSuspensionQuestion(number: string): string;
+  readonly disqualify: string;
+  readonly keepSuspension: string;
+  reductionQuestion(number: string): string;
+  readonly addReduction: string;
+  readonly withoutReduction: string;
 
   // keyboard operation
   readonly keyTurnPage: string;

@@ -51,6 +51,25 @@ export const AppLocalizationsEn = {
   // the board on other screens (board window, hub)
 
   // handball rules help and the count-up clock
+  rulesSection: 'Rules of the Game',
+  handballRules: 'Handball rules',
+  handballRulesDetail: 'Team timeouts, the 50-second signal, return times, players on court',
+  clockCountsUp: 'Clock counts up',
+  timeoutsLeft: (n) => `${n} left`,
+  timeoutRefusedHalf: (team) => `${team} has taken its two timeouts of this half.`,
+  timeoutRefusedMatch: (team) => `${team} has taken its three timeouts of the match.`,
+  timeoutRefusedLastFive: (team) => `${team} has taken its one timeout of the last five minutes.`,
+  timeoutRefusedOvertime: 'No team timeouts in overtime.',
+  startAnyway: 'Start anyway',
+  a11yTeamPlayersOnCourt: (n, players) => `Team ${n} players on court ${players}`,
+  a11yReturnsAt: (time) => `returns at ${time}`,
+  thirdSuspensionQuestion: (number) =>
+    `This is number ${number}'s third suspension. Make it a disqualification?`,
+  disqualify: 'Disqualify',
+  keepSuspension: 'Keep suspension',
+  reductionQuestion: (number) => `Number ${number} is disqualified. Add the team's two-minute reduction?`,
+  addReduction: 'Add 2:00',
+  withoutReduction: 'Without',
 
   // keyboard operation
   keyTurnPage: 'Scoreboard or shoot-out page',

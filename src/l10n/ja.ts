@@ -51,6 +51,24 @@ export const AppLocalizationsJa = {
   // the board on other screens (board window, hub)
 
   // handball rules help and the count-up clock
+  rulesSection: '競技規則',
+  handballRules: 'ハンドボールのルール',
+  handballRulesDetail: 'チームタイムアウト、50秒の合図、復帰時刻、コート上の人数',
+  clockCountsUp: '時計をカウントアップ',
+  timeoutsLeft: (n) => `残り${n}`,
+  timeoutRefusedHalf: (team) => `${team}はこのハーフの2回のタイムアウトを取りました。`,
+  timeoutRefusedMatch: (team) => `${team}は試合の3回のタイムアウトを取りました。`,
+  timeoutRefusedLastFive: (team) => `${team}は最後の5分間のタイムアウトを取りました。`,
+  timeoutRefusedOvertime: '延長戦ではチームタイムアウトを取れません。',
+  startAnyway: 'それでも開始',
+  a11yTeamPlayersOnCourt: (n, players) => `チーム${n}のコート上の人数 ${players}`,
+  a11yReturnsAt: (time) => `${time}に復帰`,
+  thirdSuspensionQuestion: (number) => `背番号${number}は3回目の退場です。失格にしますか？`,
+  disqualify: '失格にする',
+  keepSuspension: '退場のまま',
+  reductionQuestion: (number) => `背番号${number}は失格です。チームの2分間の人数減を加えますか？`,
+  addReduction: '2:00を加える',
+  withoutReduction: '加えない',
 
   // keyboard operation
   keyTurnPage: 'スコアボードとPK戦の切り替え',

@@ -525,6 +525,7 @@ export class Match extends ChangeNotifier {
         showTeamNames: setting.isShowTeamName,
         showHundredths: setting.isShowMilliSecond,
         showHundredthsInHalfTime: setting.isShowMilliSecondForInterval,
+        countUp: setting.isClockCountUp,
         timerColor: setting.timerTextColor,
         halfTimeColor: setting.intervalTextColor,
         timeoutColor: setting.timeOutTimerTextColor,

@@ -57,6 +57,8 @@ export interface MatchSnapshot {
     showTeamNames: boolean;
     showHundredths: boolean;
     showHundredthsInHalfTime: boolean;
+    /** The game clock reads the count-up match time (half time still counts down). */
+    countUp: boolean;
     timerColor: number;
     halfTimeColor: number;
     timeoutColor: number;

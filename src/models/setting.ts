@@ -20,6 +20,10 @@ export interface Setting {
   timerTextColor: number;
   intervalTextColor: number;
   timeOutTimerTextColor: number;
+  /** The timekeeper's help by the Rules of the Game: hints only, never a block. */
+  isHandballRules: boolean;
+  /** The game clock shows the match time counting up (00:00 to 60:00), as hall boards do. */
+  isClockCountUp: boolean;
 }
 
 export const SWITCH_KEYS = [
@@ -29,6 +33,8 @@ export const SWITCH_KEYS = [
   'isGameEndSoundOn',
   'isSoundOn',
   'isSleepLock',
+  'isHandballRules',
+  'isClockCountUp',
 ] as const;
 export type SwitchKey = (typeof SWITCH_KEYS)[number];
 

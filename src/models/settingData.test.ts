@@ -40,6 +40,8 @@ describe('SettingData loading', () => {
       timeOutTimerTextColor: 2,
       team1Name: '',
       team2Name: 'Kiel',
+      isHandballRules: true,
+      isClockCountUp: true,
     };
     const { settings, platform } = setup(seed);
     await settings.initSetting();

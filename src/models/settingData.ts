@@ -63,6 +63,10 @@ export class SettingData extends ChangeNotifier {
     void this.load((store) => {
       this.record.isGameEndSoundOn = readBool(store, 'isGameEndSoundOn');
     });
+    void this.load((store) => {
+      this.record.isHandballRules = readBool(store, 'isHandballRules');
+      this.record.isClockCountUp = readBool(store, 'isClockCountUp');
+    });
     await this.getGameTime('gameTime');
     await this.getGameTime('overTime');
     await this.getGameTime('halfTime');

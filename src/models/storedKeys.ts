@@ -40,6 +40,10 @@ export const STORED_KEYS = {
   team2TotalPoint: { type: 'int', fallback: 0 },
   // the running match: clocks as anchors, flags and both penalty lists, as JSON (absent: none kept)
   matchState: { type: 'string', fallback: '' },
+  // handball rules help and the count-up clock; the timeouts taken are JSON, absent = none
+  isHandballRules: { type: 'bool', fallback: false },
+  isClockCountUp: { type: 'bool', fallback: false },
+  timeoutLog: { type: 'string', fallback: '' },
 } as const satisfies Record<string, { type: 'int' | 'bool' | 'string'; fallback: number | boolean | string }>;
 
 export type StoredKey = keyof typeof STORED_KEYS;

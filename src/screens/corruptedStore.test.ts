@@ -34,6 +34,31 @@ const GOOD: Record<string, number | boolean | string> = {
   team2TimeoutCount: 1,
   team1TotalPoint: 1,
   team2TotalPoint: 1,
+  isHandballRules: true,
+  isClockCountUp: true,
+  timeoutLog: JSON.stringify([
+    { team: 0, period: 1, matchTimeMs: 300_000 },
+    { team: 0, period: 2, matchTimeMs: 2_000_000 },
+    { team: 1, period: 1, matchTimeMs: 900_000 },
+  ]),
+};
+// The times of the timeouts follow the counts: a count lost takes its team's times with it, and
+// lost times are filled in from the counts, at the start of the stored period (overtime, 50:00).
+const FOLLOWING: Record<string, Record<string, unknown>> = {
+  team1TimeoutCount: { timeoutLog: JSON.stringify([{ team: 1, period: 1, matchTimeMs: 900_000 }]) },
+  team2TimeoutCount: {
+    timeoutLog: JSON.stringify([
+      { team: 0, period: 1, matchTimeMs: 300_000 },
+      { team: 0, period: 2, matchTimeMs: 2_000_000 },
+    ]),
+  },
+  timeoutLog: {
+    timeoutLog: JSON.stringify([
+      { team: 0, period: 3, matchTimeMs: 3_000_000 },
+      { team: 0, period: 3, matchTimeMs: 3_000_000 },
+      { team: 1, period: 3, matchTimeMs: 3_000_000 },
+    ]),
+  },
 };
 // Team 2 has no attempt in set 5: a record no clean run of kicks gives, so the start-up leaves
 // the set and the turn exactly as stored.
@@ -62,6 +87,7 @@ async function loadedState(store: FakeKeyValueStore): Promise<Record<string, unk
     team2TimeoutCount: team2Score.timeoutCount,
     team1TotalPoint: pk[0]?.totalPoint,
     team2TotalPoint: pk[1]?.totalPoint,
+    timeoutLog: registry.timeoutLog.taken.length > 0 ? JSON.stringify(registry.timeoutLog.taken) : '',
   };
   for (let set = 1; set <= PK_SETS; set += 1) {
     state[pkAttemptKey(1, set)] = pk[0]?.isGoal[set - 1];
@@ -83,7 +109,7 @@ describe('a corrupted store', () => {
     'with "%s" of the wrong type, that key takes its default and every other keeps its value',
     async (key) => {
       const store = new FakeKeyValueStore().seed({ ...GOOD, [key]: wrongType(GOOD[key]) });
-      expect(await loadedState(store)).toEqual({ ...GOOD, [key]: fallback(key) });
+      expect(await loadedState(store)).toEqual({ ...GOOD, [key]: fallback(key), ...FOLLOWING[key] });
     },
   );
 

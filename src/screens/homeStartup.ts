@@ -25,6 +25,8 @@ async function initSetting(registry: ModelRegistry): Promise<HomeSettings> {
   } catch (error) {
     logFailure('settings load failed; the defaults apply', error);
   }
+  // The timeout counts and the period are in: the times of the timeouts are matched to them.
+  await registry.timeoutLog.load().catch((error: unknown) => logFailure('team timeouts load failed', error));
   // The shoot-out loads were answered before the settings: its record is complete here.
   await registry.shootOut.reconcile().catch((error: unknown) => logFailure('shoot-out repair failed', error));
   return { gameTime: settingData.setting.gameTime };

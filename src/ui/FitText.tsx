@@ -32,6 +32,15 @@ function measureWidth(text: string, font: string): number {
   return context.measureText(text).width;
 }
 
+/** Settles once the faces this font and text draw with are in, and rejects rather than throw. */
+function fontLoaded(font: string, text: string): Promise<unknown> {
+  try {
+    return document.fonts ? document.fonts.load(font, text || undefined) : Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** One line of text at the largest whole size up to `maxSize` that fits its box. */
 export function FitText({
   text,
@@ -54,12 +63,14 @@ export function FitText({
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    const family = getComputedStyle(element).fontFamily;
+    const font = `${fontWeight} ${maxSize}px ${getComputedStyle(element).fontFamily}`;
+    let live = true;
     const refit = () => {
+      if (!live) return;
       const width = element.clientWidth;
       const height = element.clientHeight;
       if (width === 0 || height === 0) return;
-      const measured = shape === '' ? 0 : measureWidth(shape, `${fontWeight} ${maxSize}px ${family}`);
+      const measured = shape === '' ? 0 : measureWidth(shape, font);
       const byWidth = measured > 0 ? (maxSize * width * 0.98) / measured : maxSize;
       const byHeight = height * heightRatio;
       setSize(Math.max(minSize, Math.floor(Math.min(maxSize, byWidth, byHeight))));
@@ -67,11 +78,17 @@ export function FitText({
     refit();
     const observer = new ResizeObserver(refit);
     observer.observe(element);
-    // A web font measured before it arrived measures wrong: fit again once it is in.
-    document.fonts?.addEventListener('loadingdone', refit);
+    // A web font measured before it arrived measures wrong: fit again once it is in. WebKit never
+    // fires the fonts' loadingdone event, but every engine settles these promises once the face
+    // this text uses has loaded (or failed to, when the fallback face it was measured in stays).
+    const fonts = document.fonts;
+    fonts?.addEventListener('loadingdone', refit);
+    fontLoaded(font, shape).then(refit, refit);
+    fonts?.ready.then(refit, refit);
     return () => {
+      live = false;
       observer.disconnect();
-      document.fonts?.removeEventListener('loadingdone', refit);
+      fonts?.removeEventListener('loadingdone', refit);
     };
   }, [shape, maxSize, minSize, fontWeight, heightRatio]);
 

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { toBoardPoint } from '@/platform/turnedViewport';
 import { ErrorBoundary } from './ErrorBoundary';
+import { lastInputByKey } from './keyboard';
 import './Overlay.css';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -125,11 +126,17 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
 
   useEffect(() => {
     const dialog = ref.current;
-    if (!dialog || dialog.open) return;
-    dialog.showModal();
-    // A layer may name where the keyboard starts: its likely choice rather than its first control.
-    const start = dialog.querySelector<HTMLElement>('[data-autofocus]');
-    (start?.matches('button') ? start : start?.querySelector<HTMLElement>('button'))?.focus();
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+    if (lastInputByKey()) {
+      // Opened by a key: the keyboard starts on the layer's likely choice where it names one.
+      const start = dialog.querySelector<HTMLElement>('[data-autofocus]');
+      (start?.matches('button') ? start : start?.querySelector<HTMLElement>('button'))?.focus();
+    } else if (!(document.activeElement instanceof HTMLTextAreaElement)) {
+      // Opened by a touch: the dialog itself takes the focus, not its first button, so a tap shows
+      // no ring on it (Tab moves on to the controls); a field that waits for typing keeps it.
+      dialog.focus();
+    }
   }, []);
 
   return (
@@ -138,6 +145,7 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
       ref={ref}
       className={`overlay overlay--${kind}${className ? ` ${className}` : ''}`}
       aria-label={label}
+      tabIndex={-1}
       onCancel={(event) => {
         event.preventDefault();
         // Escape is a deliberate way out, even of a question a stray touch outside may not dismiss.

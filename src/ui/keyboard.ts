@@ -15,6 +15,17 @@ export function isTextEntry(target: EventTarget | null): boolean {
   );
 }
 
+let keyed = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', () => (keyed = true), true);
+  window.addEventListener('pointerdown', () => (keyed = false), true);
+}
+
+/** Whether the latest input was a key press rather than a touch or a click. */
+export function lastInputByKey(): boolean {
+  return keyed;
+}
+
 /** Whether any dialog, sheet or page stands open above the board. */
 export function overlayOpen(): boolean {
   return document.querySelector('dialog[open]') !== null;

@@ -16,3 +16,11 @@ export function playGameEndSound(sound: SoundService, setting: Setting): void {
   const file = setting.soundType === 0 ? BUZZER_SOUND : setting.soundType === 1 ? WHISTLE_SOUND : undefined;
   if (file) sound.createPlayer('assets/').play(file);
 }
+
+/**
+ * The timekeeper's signal 50 seconds into a team timeout: the end signal's kind, under the same
+ * switch, so a board that keeps its end signal quiet keeps this one quiet too.
+ */
+export function playTimeoutSignal(sound: SoundService, setting: Setting): void {
+  playGameEndSound(sound, setting);
+}

@@ -5,6 +5,7 @@ import { CardType, type Penalty } from '@/models/penalty';
 import { logFailure } from '@/platform/log';
 import { FitText } from '@/ui/FitText';
 import { onTopLayer, useKeyDown } from '@/ui/keyboard';
+import { useOverlay } from '@/ui/Overlay';
 import { useClick, useWideScreen } from '../hooks';
 import { PenaltyTimeEntryRow } from './PenaltyTimeEntryRow';
 import {
@@ -15,6 +16,7 @@ import {
   penaltySeconds,
   showsTime,
 } from './penaltyEntry';
+import { offerByRules } from './penaltyOffers';
 import { UniformNumberEntryRow } from './UniformNumberEntryRow';
 import './AddPenaltyPage.css';
 
@@ -45,8 +47,10 @@ export function AddPenaltyPage({
   penalty?: Readonly<Penalty> | undefined;
   onClose: () => void;
 }): ReactNode {
-  const { match, settingData } = useRegistry();
+  const registry = useRegistry();
+  const { match, settingData } = registry;
   const { setting } = useWatch(settingData);
+  const overlay = useOverlay();
   const l10n = useL10n();
   const click = useClick();
   const text = TEXT[useWideScreen() ? 'wide' : 'narrow'];
@@ -72,6 +76,11 @@ export function AddPenaltyPage({
     if (confirming.current) return;
     confirming.current = true;
     const seconds = penaltySeconds(draft.penaltyTime);
+    if (type === 0 && offerByRules(overlay, registry, l10n, { teamIndex, ...draft, seconds })) {
+      // The official's answer in the offer enters the penalty.
+      onClose();
+      return;
+    }
     try {
       // A penalty given while play runs starts at once, together with every other penalty clock.
       if (type === 1 && penalty) {

@@ -5,7 +5,13 @@ import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
 import { teamLabel, useClick, useHeightClass } from '../hooks';
 import { openAddPenaltyPage } from './openAddPenaltyPage';
-import { ResetTimeoutDialog, SuspendTimeoutDialog, TimeoutDialog } from './timeoutDialogs';
+import {
+  allowanceNow,
+  ResetTimeoutDialog,
+  SuspendTimeoutDialog,
+  TimeoutAgainstRulesDialog,
+  TimeoutDialog,
+} from './timeoutDialogs';
 import './PenaltyButtonWidget.css';
 
 const SIZES = { low: [16, 40], mid: [18, 50], tall: [40, 100] } as const;
@@ -14,10 +20,13 @@ export const TIMEOUT_LIMIT = 3;
 /** The narrow end panel: the team's penalty count (opens the entry page) and its timeouts. */
 export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): ReactNode {
   const registry = useRegistry();
-  const { penaltyData, scoreData, gameData } = registry;
+  const { penaltyData, scoreData, gameData, settingData, timeoutLog } = registry;
   useWatch(penaltyData);
   useWatch(scoreData);
   useWatch(gameData);
+  useWatch(settingData);
+  useWatch(timeoutLog);
+  const rules = settingData.setting.isHandballRules;
   const l10n = useL10n();
   const overlay = useOverlay();
   const click = useClick();
@@ -44,6 +53,7 @@ export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): React
         count={timeouts}
         name={l10n.a11yTeamTimeouts(n)}
         {...sizes}
+        note={rules ? l10n.timeoutsLeft(allowanceNow(registry, teamIndex).left) : undefined}
         onTap={() => {
           click();
           touchTimeouts(overlay, registry, l10n, teamIndex);
@@ -54,8 +64,8 @@ export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): React
 }
 
 /**
- * A touch on a team's timeout count: during a timeout it offers to end it; otherwise it offers a
- * timeout, or after three the reset of the count.
+ * A touch on a team's timeout count: during a timeout it offers to end it; after three the reset
+ * of the count; otherwise a timeout, or with the handball rules on, the rule that refuses it.
  */
 export function touchTimeouts(
   overlay: ReturnType<typeof useOverlay>,
@@ -64,9 +74,14 @@ export function touchTimeouts(
   teamIndex: number,
 ): void {
   if (registry.gameData.game.isTimeOut) SuspendTimeoutDialog(overlay, registry, l10n);
-  else if (registry.scoreData.score(teamIndex).timeoutCount < TIMEOUT_LIMIT)
-    TimeoutDialog(overlay, registry, l10n, teamIndex);
-  else ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
+  else if (registry.scoreData.score(teamIndex).timeoutCount >= TIMEOUT_LIMIT)
+    ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
+  else {
+    const rules = registry.settingData.setting.isHandballRules;
+    const { refusal } = rules ? allowanceNow(registry, teamIndex) : { refusal: undefined };
+    if (refusal) TimeoutAgainstRulesDialog(overlay, registry, l10n, teamIndex, refusal);
+    else TimeoutDialog(overlay, registry, l10n, teamIndex);
+  }
 }
 
 /** A label over its count; only the count takes taps. */
@@ -76,6 +91,8 @@ function CountGroup(props: {
   name: string;
   labelSize: number;
   numberSize: number;
+  /** A small line under the count (the timeouts the rules leave). */
+  note?: string | undefined;
   onTap: () => void;
 }): ReactNode {
   return (
@@ -90,6 +107,14 @@ function CountGroup(props: {
       >
         <FitText text={String(props.count)} maxSize={props.numberSize} />
       </button>
+      {props.note !== undefined && (
+        <FitText
+          text={props.note}
+          maxSize={props.labelSize * 0.8}
+          className="penalty-button__note"
+          style={{ height: props.labelSize }}
+        />
+      )}
     </div>
   );
 }

@@ -1,13 +1,21 @@
+import { mdiAccountGroup } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
+import { ONLY_ZERO } from '@/clock/countdownClock';
 import { formatClockTime, MINUTES_SECONDS, SECONDS_STEP } from '@/clock/formatClockTime';
-import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { useL10n, useRegistry, useRemainingTime, useSelect, useWatch } from '@/di/providers';
+import { playersOnCourt, returnTimeMs } from '@/match/handballRules';
+import { matchTime } from '@/match/matchTime';
 import { CardType, type Penalty } from '@/models/penalty';
 import { digitShape, FitText } from '@/ui/FitText';
+import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
 import { teamLabel, useClick, useHeightClass } from '../hooks';
 import { fetchPenaltyColor, WARNING_YELLOW } from './penaltyEntry';
 import { showPenaltyMenuDialog } from './showPenaltyMenuDialog';
 import './PenaltyDisplayWidget.css';
+
+/** The return time is drawn apart from the yellow penalty clocks. */
+const RETURN_BLUE = '#4FC3F7';
 
 /** Header text size and row height, by the screen's height class. */
 const LAYOUT = {
@@ -24,6 +32,7 @@ export function PenaltyDisplayWidget({ teamIndex }: { teamIndex: number }): Reac
   const l10n = useL10n();
   const layout = LAYOUT[useHeightClass()];
   const entries = penaltyData.list(teamIndex);
+  const rules = settingData.setting.isHandballRules;
 
   return (
     <div
@@ -33,17 +42,26 @@ export function PenaltyDisplayWidget({ teamIndex }: { teamIndex: number }): Reac
       <div className="penalty-display__header">
         <FitText text={l10n.playerNumber} maxSize={layout.text} className="penalty-display__left" />
         <FitText text={l10n.penalty} maxSize={layout.text} className="penalty-display__right" />
+        {rules && <PlayersOnCourt teamIndex={teamIndex} size={layout.text} />}
       </div>
       <ul className="penalty-display__list" aria-label={l10n.a11yTeamPenaltyList(teamLabel(teamIndex))}>
         {entries.map((entry) => (
-          <PenaltyRow key={entry.id} entry={entry} teamIndex={teamIndex} />
+          <PenaltyRow key={entry.id} entry={entry} teamIndex={teamIndex} rules={rules} />
         ))}
       </ul>
     </div>
   );
 }
 
-function PenaltyRow({ entry, teamIndex }: { entry: Readonly<Penalty>; teamIndex: number }): ReactNode {
+function PenaltyRow({
+  entry,
+  teamIndex,
+  rules,
+}: {
+  entry: Readonly<Penalty>;
+  teamIndex: number;
+  rules: boolean;
+}): ReactNode {
   const registry = useRegistry();
   const l10n = useL10n();
   const overlay = useOverlay();
@@ -83,6 +101,7 @@ function PenaltyRow({ entry, teamIndex }: { entry: Readonly<Penalty>; teamIndex:
       ) : (
         <PenaltyClockCell entry={entry} onPressed={() => openMenu(false)} />
       )}
+      {rules && <ReturnTime entry={entry} />}
     </li>
   );
 }
@@ -112,5 +131,64 @@ function PenaltyClockCell({
         heightRatio={0.7}
       />
     </button>
+  );
+}
+
+/** The team's court players now, drawn small at the end of the header. */
+function PlayersOnCourt({ teamIndex, size }: { teamIndex: number; size: number }): ReactNode {
+  const { penaltyData, match } = useRegistry();
+  const l10n = useL10n();
+  // A suspension running out is a match operation of its own (the list itself does not change).
+  const players = useSelect(match, () =>
+    playersOnCourt(
+      penaltyData
+        .list(teamIndex)
+        .map((e) => ({ kind: e.cardType, remainingMs: e.penaltyTimer.remainingTime })),
+    ),
+  );
+  return (
+    <span
+      role="img"
+      className={`penalty-display__court${players < 7 ? ' penalty-display__court--short' : ''}`}
+      aria-label={l10n.a11yTeamPlayersOnCourt(teamLabel(teamIndex), players)}
+      style={{ fontSize: size }}
+    >
+      <Icon path={mdiAccountGroup} size={size} />
+      {players}
+    </span>
+  );
+}
+
+/**
+ * The count-up match time at which the player may come back. It stands still while both clocks
+ * run (they run together), so it is read at each render: a period change, an edit or the end of
+ * the suspension redraws the row.
+ */
+function ReturnTime({ entry }: { entry: Readonly<Penalty> }): ReactNode {
+  const { gameData, settingData } = useRegistry();
+  const { game } = useWatch(gameData);
+  const l10n = useL10n();
+  const serving = useRemainingTime(entry.penaltyTimer, (ms) => ms > 0, ONLY_ZERO);
+  const left = entry.penaltyTimer.anchor().remainingMs;
+  if (entry.cardType === CardType.KEIKOKU || !serving || left <= 0)
+    return <span className="penalty-display__return" />;
+  const now = matchTime(
+    game.currentPeriod,
+    game.isHalfTime,
+    game.gameTimer.anchor().remainingMs,
+    settingData.setting,
+  ).matchTimeMs;
+  const text = formatClockTime(returnTimeMs(now, left), MINUTES_SECONDS);
+  return (
+    <span role="img" className="penalty-display__return" aria-label={l10n.a11yReturnsAt(text)}>
+      <FitText
+        text={text}
+        maxSize={40}
+        fontFamily="Digital"
+        color={RETURN_BLUE}
+        shapeOf={digitShape}
+        heightRatio={0.5}
+      />
+    </span>
   );
 }

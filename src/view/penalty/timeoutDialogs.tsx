@@ -1,5 +1,7 @@
 import type { ModelRegistry } from '@/di/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { type TimeoutAllowance, timeoutAllowance } from '@/match/handballRules';
+import { matchTime } from '@/match/matchTime';
 import { ConfirmDialog } from '@/ui/Dialogs';
 import type { useOverlay } from '@/ui/Overlay';
 
@@ -49,5 +51,47 @@ export function ResetTimeoutDialog(
 ) {
   return confirm(overlay, l10n, l10n.resetTimeoutQuestion, l10n.reset, () => {
     void registry.match.resetTeamTimeouts(teamIndex);
+  });
+}
+
+/** What the rules allow the team at this instant of the match. */
+export function allowanceNow(registry: ModelRegistry, teamIndex: number): TimeoutAllowance {
+  const { game } = registry.gameData;
+  const { setting } = registry.settingData;
+  const remaining = game.gameTimer.anchor().remainingMs;
+  const { matchTimeMs } = matchTime(game.currentPeriod, game.isHalfTime, remaining, setting);
+  const team = teamIndex === 0 ? 0 : 1;
+  return timeoutAllowance(registry.timeoutLog.taken, team, game.currentPeriod, matchTimeMs, setting);
+}
+
+/** The team as the official names it in a sentence: its name, shortened when long, or HOME/GUEST. */
+export function teamInText(registry: Pick<ModelRegistry, 'settingData'>, teamIndex: number): string {
+  const { setting } = registry.settingData;
+  const name = (teamIndex === 0 ? setting.team1Name : setting.team2Name).trim();
+  const letters = Array.from(name);
+  if (letters.length === 0) return teamIndex === 0 ? 'HOME' : 'GUEST';
+  return letters.length > 24 ? `${letters.slice(0, 23).join('')}…` : name;
+}
+
+/**
+ * A timeout the rules do not allow now: the dialog says which rule, and the official may still
+ * start it. The help only informs.
+ */
+export function TimeoutAgainstRulesDialog(
+  overlay: Overlay,
+  registry: ModelRegistry,
+  l10n: AppLocalizations,
+  teamIndex: number,
+  refusal: NonNullable<TimeoutAllowance['refusal']>,
+) {
+  const team = teamInText(registry, teamIndex);
+  const message = {
+    overtime: l10n.timeoutRefusedOvertime,
+    match: l10n.timeoutRefusedMatch(team),
+    half: l10n.timeoutRefusedHalf(team),
+    lastFive: l10n.timeoutRefusedLastFive(team),
+  }[refusal];
+  return confirm(overlay, l10n, message, l10n.startAnyway, () => {
+    void registry.match.startTimeout(teamIndex);
   });
 }

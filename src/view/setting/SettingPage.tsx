@@ -7,6 +7,7 @@ import { About } from './components/About';
 import { GeneralSetting } from './components/GeneralSetting';
 import { PenaltySetting } from './components/PenaltySetting';
 import { RelatedApps } from './components/RelatedApps';
+import { RulesSetting } from './components/RulesSetting';
 import { ScoreSetting } from './components/ScoreSetting';
 import { SoundSetting } from './components/SoundSetting';
 import { TeamSetting } from './components/TeamSetting';
@@ -52,6 +53,7 @@ export function SettingPage({ onBack }: { onBack: () => void }): ReactNode {
         <ScoreSetting gapBefore={GAP.between} />
         <TimerSetting gapBefore={GAP.between} />
         <PenaltySetting gapBefore={GAP.between} />
+        <RulesSetting gapBefore={GAP.between} />
         <SoundSetting gapBefore={GAP.between} />
         <About gapBefore={GAP.between} holdPageWhile={holdPageWhile} />
         <RelatedApps gapBefore={GAP.between} />

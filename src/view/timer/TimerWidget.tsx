@@ -3,18 +3,19 @@ import type { ReactNode } from 'react';
 import {
   formatClockTime,
   HUNDREDTHS_STEP,
-  MINUTES_SECONDS,
   SECONDS_HUNDREDTHS,
   SECONDS_STEP,
   SECONDS_THEN_HUNDREDTHS_STEP,
 } from '@/clock/formatClockTime';
 import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { periodLengthMs } from '@/match/matchTime';
 import { paletteCss } from '@/models/palette';
 import { ConfirmDialog } from '@/ui/Dialogs';
 import { digitShape, FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
+import { clockEditFor, gameClockReading, goesBeforeStart } from './clockReading';
 import './TimerWidget.css';
 
 /** The big clock: the game clock (or the half-time interval), or the timeout clock during a timeout. */
@@ -40,9 +41,18 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
   const { game } = gameData;
   const { setting } = settingData;
   const hundredths = game.isHalfTime ? setting.isShowMilliSecondForInterval : setting.isShowMilliSecond;
+  const reading = {
+    countUp: setting.isClockCountUp,
+    hundredths,
+    period: game.currentPeriod,
+    isHalfTime: game.isHalfTime,
+    lengths: setting,
+  };
+  // Counting up, the shown value changes at the same instants as the count-down one: the periods
+  // are whole minutes long.
   const text = useRemainingTime(
     game.gameTimer,
-    (ms) => formatClockTime(ms, hundredths && ms < 60_000 ? SECONDS_HUNDREDTHS : MINUTES_SECONDS),
+    (ms) => gameClockReading(ms, reading),
     hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP,
   );
 
@@ -105,24 +115,21 @@ function TimeoutClockDisplay(): ReactNode {
   return <ClockFace label={l10n.a11yTimeoutClock} text={text} colour={colour} onTouch={onTouch} />;
 }
 
-const EDITS = {
-  minute: {
-    plus: ['addOneMinute', 'a11yAddMinute'],
-    minus: ['subtractOneMinute', 'a11ySubtractMinute'],
-  },
-  second: {
-    plus: ['addOneSecond', 'a11yAddSecond'],
-    minus: ['subtractOneSecond', 'a11ySubtractSecond'],
-  },
+const EDIT_LABELS = {
+  minute: { plus: 'a11yAddMinute', minus: 'a11ySubtractMinute' },
+  second: { plus: 'a11yAddSecond', minus: 'a11ySubtractSecond' },
 } as const;
 
 function EditColumn({ unit }: { unit: 'minute' | 'second' }): ReactNode {
-  const { match } = useRegistry();
+  const { match, gameData, settingData } = useRegistry();
   const l10n = useL10n();
   const click = useClick();
+  // The buttons change the reading shown: counting up, plus is a minute more played.
+  const countUp = settingData.setting.isClockCountUp && !gameData.game.isHalfTime;
 
   const button = (which: 'plus' | 'minus') => {
-    const [operation, label] = EDITS[unit][which];
+    const operation = clockEditFor(unit, which, countUp);
+    const label = EDIT_LABELS[unit][which];
     return (
       <button
         type="button"
@@ -130,6 +137,9 @@ function EditColumn({ unit }: { unit: 'minute' | 'second' }): ReactNode {
         aria-label={l10n[label]}
         onClick={() => {
           click();
+          const { game } = gameData;
+          const length = periodLengthMs(game.currentPeriod, false, settingData.setting);
+          if (countUp && goesBeforeStart(operation, game.gameTimer.anchor().remainingMs, length)) return;
           void match.editClock(operation);
         }}
       >

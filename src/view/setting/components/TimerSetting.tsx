@@ -1,4 +1,4 @@
-import { mdiTimerOutline } from '@mdi/js';
+import { mdiSortClockAscendingOutline, mdiTimerOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { colorIndexFromName, fetchColorName, fetchTime, minutesFromTime, paletteCss } from '@/models/palette';
@@ -69,6 +69,15 @@ export function TimerSetting({ gapBefore }: { gapBefore: number }): ReactNode {
         {timeRow(l10n.overtime, setting.overTime, (m) => changeOverTime(registry, m))}
         {colorRow('timerTextColor', '20', l10n.gameTimer)}
         {millisecondRow('isShowMilliSecond', l10n.gameTimer)}
+        <SettingsRow
+          leading={<IconBadge path={mdiSortClockAscendingOutline} />}
+          title={l10n.clockCountsUp}
+          control={{
+            kind: 'switch',
+            checked: setting.isClockCountUp,
+            onChange: (value) => void registry.settingData.updateSwitch('isClockCountUp', value),
+          }}
+        />
       </SettingsSection>
       <SettingsGap />
       <SettingsSection heading={l10n.halfTimeTimer}>

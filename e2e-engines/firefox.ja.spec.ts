@@ -1,0 +1,4 @@
+import { boardIn } from './support/cases';
+import { firefox } from './support/firefox';
+
+boardIn(firefox, 'ja');

@@ -1,0 +1,4 @@
+import { boardIn } from './support/cases';
+import { webkit } from './support/webkit';
+
+boardIn(webkit, 'ja');
