@@ -128,7 +128,7 @@ async function acceleratedHalf(rig) {
   await page.waitForTimeout(500);
   const shownAtEnd = await board(page).clockText();
   const endCues = await page.evaluate(
-    (min) => window.__bench.sounds.filter((s) => s.duration >= min).length,
+    (min) => window.__bench.sounds.filter((s) => s.duration >= min && !s.cancelled).length,
     END_CUE_MIN_SECONDS,
   );
   await context.close();

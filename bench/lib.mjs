@@ -120,7 +120,11 @@ export function probe() {
     addEventListener(
       type,
       (event) => {
-        const name = event.target.closest?.('[aria-label]')?.getAttribute('aria-label');
+        // A control that shows a value carries it after its label ("Game clock 29:58"): the label is its name here.
+        const named = event.target.closest?.('[aria-label]');
+        const label = named?.getAttribute('aria-label');
+        const shown = ` ${(named?.textContent ?? '').trim()}`;
+        const name = label?.endsWith(shown) && shown !== ' ' ? label.slice(0, -shown.length) : label;
         bench.taps.push({ type, name, at: event.timeStamp, handledAt: performance.now() });
       },
       true,
@@ -146,7 +150,7 @@ export function probe() {
     }
   };
   /** Times the text changes of one element, by its accessible name or a selector. */
-  bench.watch = (name, selector = `[aria-label="${name}"]`) => {
+  bench.watch = (name, selector = `[aria-label="${name}"], [aria-label^="${name} "]`) => {
     bench.watched.set(name, { selector, text: textOf(selector) });
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
@@ -232,7 +236,7 @@ export async function openRawPage(rig, { init = [] } = {}) {
     send,
     evaluate,
     /** Navigates and waits for an element (the board's game clock unless told otherwise). */
-    async goto(path, selector = '[aria-label="Game clock"]') {
+    async goto(path, selector = '[aria-label^="Game clock"]') {
       const url = new URL(path, rig.url).href;
       await send('Page.navigate', { url });
       for (;;) {
@@ -276,7 +280,12 @@ export async function waitForSelector(selector) {
  * close. Faster than Playwright's clicks, which wait for every sheet to stop moving.
  */
 export async function tapInPage(steps) {
-  const nameOf = (button) => button.getAttribute('aria-label') ?? button.textContent.trim();
+  const nameOf = (button) => {
+    const label = button.getAttribute('aria-label');
+    const shown = ` ${button.textContent.trim()}`;
+    if (label?.endsWith(shown) && shown !== ' ') return label.slice(0, -shown.length);
+    return label ?? button.textContent.trim();
+  };
   const find = (step) => {
     if (step.gone) return document.querySelector(`dialog[aria-label="${step.gone}"]`);
     if (step.firstIn) return document.querySelector(`[aria-label="${step.firstIn}"] li button`);

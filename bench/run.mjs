@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { CPU_SLOWDOWN, startRig } from './lib.mjs';
 
-const ALL = ['clock', 'zero', 'cost', 'tap', 'keys', 'start', 'memory'];
+const ALL = ['clock', 'zero', 'cost', 'trace', 'tap', 'keys', 'start', 'memory'];
 const chosen = process.argv.slice(2);
 const names = chosen.length ? ALL.filter((name) => chosen.includes(name)) : ALL;
 

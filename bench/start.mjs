@@ -51,6 +51,31 @@ export async function run(rig) {
       },
     );
   }
+  // The board's own marks, warm: the entry running, the store read, the view code evaluated, the
+  // stored match and settings loaded; then the painted board and its font, from the probe.
+  const PARTS = [
+    ['entry', 'HTML and entry script in, entry running'],
+    ['store-read', 'store opened and read (begun by the entry)'],
+    ['app-evaluated', 'view code fetched and evaluated'],
+    ['settings-loaded', 'match and settings loaded'],
+  ];
+  const warm = times.board.warm;
+  const at = (key) =>
+    median(warm.map((t) => (key in t ? t[key] : t.marks?.[key])).filter((v) => v !== undefined));
+  for (const [key, label] of PARTS) {
+    if (!warm.some((t) => t.marks?.[key] !== undefined)) continue;
+    rows.push({ measure: `warm, at: ${label}`, value: `${round(at(key))} ms` });
+  }
+  rows.push(
+    {
+      measure: 'warm, first render and paint after the settings are in',
+      value: `${round(median(warm.map((t) => t.content - (t.marks?.['settings-loaded'] ?? t.content))))} ms`,
+    },
+    {
+      measure: 'warm, the digital font after the first paint',
+      value: `${round(median(warm.map((t) => t.fonts - t.content)))} ms`,
+    },
+  );
   for (const [type, { files, raw, gzip, sent, encodings }] of Object.entries(bytes)) {
     const how = encodings.length ? encodings.join('/') : 'uncompressed';
     rows.push({
@@ -74,6 +99,7 @@ async function coldAndWarm(rig, target, { countBytes }) {
   const cold = await page
     .waitForFunction(() => window.__start.fonts && window.__start)
     .then((h) => h.jsonValue());
+  Object.assign(cold, await page.evaluate(startMarks));
   // A service worker, if the build registers one (once the page has loaded), is let finish
   // installing its offline copy, so that the second load can come from it.
   await page.evaluate(async () => {
@@ -88,11 +114,21 @@ async function coldAndWarm(rig, target, { countBytes }) {
       new Promise((resolve) => setTimeout(resolve, 10_000)),
     ]);
   });
-  const bytes = responses && (await settle(page).then(() => tally(responses.list)));
+  const bytes =
+    responses &&
+    (await settle(page).then(async () => {
+      const scripts = await page.evaluate(scriptStarts);
+      return {
+        ...tally(responses.list),
+        ...tally(responses.list, (url) => (scripts[url] ?? 0) < cold.content, 'before the board was painted'),
+        ...tally(responses.list, (url) => (scripts[url] ?? 0) >= cold.content, 'after the board was painted'),
+      };
+    }));
   await page.goto(target.path);
   const warm = await page
     .waitForFunction(() => window.__start.fonts && window.__start)
     .then((h) => h.jsonValue());
+  Object.assign(warm, await page.evaluate(startMarks));
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
   await context.close();
   return { cold, warm, bytes, controlled };
@@ -149,13 +185,36 @@ async function settle(page) {
   }
 }
 
-/** Bytes per kind of file: as sent (headers included), raw, and gzipped here at level 9. */
-function tally(responses) {
-  const kinds = { Script: 'JavaScript', Stylesheet: 'CSS', Font: 'fonts' };
+/** In the page: the board's own marks of its start (ms since navigation), by their short names. */
+function startMarks() {
+  const marks = {};
+  for (const mark of performance.getEntriesByType('mark')) {
+    if (mark.name.startsWith('oskerby:')) marks[mark.name.slice('oskerby:'.length)] = mark.startTime;
+  }
+  return { marks };
+}
+
+/** In the page: when each script was requested, by its address. */
+function scriptStarts() {
+  const starts = {};
+  for (const entry of performance.getEntriesByType('resource')) {
+    if (entry.initiatorType === 'script' || entry.name.endsWith('.js')) starts[entry.name] = entry.startTime;
+  }
+  return starts;
+}
+
+/**
+ * Bytes per kind of file: as sent (headers included), raw, and gzipped here at level 9. With
+ * `which`, only the scripts it picks, under the kind "JavaScript <label>".
+ */
+function tally(responses, which, label) {
+  const kinds = which
+    ? { Script: `JavaScript ${label}` }
+    : { Script: 'JavaScript', Stylesheet: 'CSS', Font: 'fonts' };
   const totals = {};
   for (const { type, url, sent = 0, encoding } of responses.values()) {
     const kind = kinds[type];
-    if (!kind) continue;
+    if (!kind || (which && !which(url))) continue;
     const file = new URL(`../dist${new URL(url).pathname}`, import.meta.url);
     const body = existsSync(file) ? readFileSync(file) : Buffer.alloc(0);
     totals[kind] ??= { files: 0, raw: 0, gzip: 0, sent: 0, encodings: [] };

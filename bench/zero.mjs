@@ -29,7 +29,11 @@ export async function run(rig) {
   // awake as one playing audio when it is hidden.
   await page.evaluate(writeEntries, storeEntries({ gameTime: int(5), isSoundOn: bool(false) }));
   await page.goto('/');
-  await page.evaluate(tapInPage, ['Edit clock', ...Array(5).fill('Subtract one minute'), 'Edit clock']);
+  // Each edit lands once the one before it has been stored: one tap, then its result, at a time.
+  await page.evaluate(tapInPage, ['Edit clock']);
+  for (let minutes = 4; minutes >= 0; minutes -= 1)
+    await tapUntil(page, 'Subtract one minute', `0${minutes}:00`);
+  await page.evaluate(tapInPage, ['Edit clock']);
 
   const results = { visible: [], hidden: [] };
   for (const mode of ['visible', 'hidden']) {
@@ -58,11 +62,25 @@ export async function run(rig) {
   return { rows, data: results };
 }
 
+/** Taps a button and waits until the game clock shows `text`. */
+async function tapUntil(page, name, text) {
+  await page.evaluate(tapInPage, [name]);
+  const deadline = performance.now() + 5000;
+  while (
+    (await page.evaluate(() => document.querySelector('[aria-label="Game clock"]').textContent)) !== text
+  ) {
+    if (performance.now() > deadline) throw new Error(`the clock never showed ${text} after "${name}"`);
+    await sleep(10);
+  }
+}
+
 const spread = (values) => `median ${round(median(values))} ms, max ${round(max(values))} ms`;
 
 /** Sets the stopped clock at 00:00 to a few seconds, starts it and times its end. */
 async function runOut(page, hidden) {
-  await page.evaluate(tapInPage, ['Edit clock', ...Array(SET_SECONDS).fill('Add one second')]);
+  await page.evaluate(tapInPage, ['Edit clock']);
+  for (let seconds = 1; seconds <= SET_SECONDS; seconds += 1)
+    await tapUntil(page, 'Add one second', `00:0${seconds}`);
   const set = await page.evaluate(() => document.querySelector('[aria-label="Game clock"]').textContent);
   if (set !== `00:0${SET_SECONDS}`) throw new Error(`the clock shows ${set} before the run-out`);
   await page.evaluate(() => {
@@ -98,7 +116,7 @@ async function runOut(page, hidden) {
 /** In the page: the start tap, the end cues and the change to "00:00" seen so far. */
 function read(minCueSeconds) {
   const { taps, sounds, changes } = window.__bench;
-  const cues = sounds.filter((s) => s.duration >= minCueSeconds);
+  const cues = sounds.filter((s) => s.duration >= minCueSeconds && !s.cancelled);
   return {
     // The clock starts in the tap's handler, right after the probe's listener has seen the tap.
     start: taps.find((t) => t.type === 'click' && t.name === 'Game clock')?.handledAt,

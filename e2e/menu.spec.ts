@@ -105,6 +105,7 @@ test.describe('the menu sheet', () => {
 
   test('a touch outside the sheet closes it with no change', async ({ board, menuSheet, page }) => {
     await board.menu.click();
+    await board.untilLayerTakesTouches();
     await page.mouse.click(500, 40);
     await menuSheet.dialog.waitFor({ state: 'detached' });
     await expect.poll(() => board.value(board.goals(1))).toBe('0');

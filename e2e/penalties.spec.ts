@@ -59,7 +59,7 @@ test.describe('penalty clocks follow the game clock', () => {
     penaltySheet: sheet,
     menuSheet: menu,
   }) => {
-    await board.region.getByRole('button', { name: 'Period', exact: true }).click();
+    await board.period.click();
     await menu.dialog.getByRole('button', { name: 'Half time', exact: true }).click();
     await board.gameClock.click();
     await board.run(2_000);
@@ -239,6 +239,7 @@ test.describe('the penalty list', () => {
     await menu.dialog.getByRole('button', { name: 'Close' }).click();
     await menu.dialog.waitFor({ state: 'detached' });
     await board.penaltyCells(1, 0).first().click();
+    await board.untilLayerTakesTouches();
     await page.mouse.click(5, 5);
     await menu.dialog.waitFor({ state: 'detached' });
     await expect.poll(() => board.penaltyTexts(1)).toEqual([['07', '02:00']]);

@@ -9,6 +9,7 @@ import {
   windowStillMarked,
 } from './support/appShell';
 import { BoardPage } from './support/pages/board';
+import { ShootOutPage } from './support/pages/shootOut';
 import { bool, seedStore } from './support/store';
 import { expect, SIZES } from './support/test';
 
@@ -110,6 +111,43 @@ test.describe('offline', () => {
     await page.reload();
     await waitForBoard(page);
     expect(await scoreboard.value(scoreboard.goals(1))).toBe('1');
+  });
+
+  test('opens the menu, settings, penalty entry, name editor and shoot-out with no network, each a first time', async ({
+    newContext,
+    staticHost,
+  }) => {
+    const host = await staticHost(join(process.cwd(), 'dist'));
+    const context = await newContext({ baseURL: host.url });
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    await waitForOfflineCopy(page);
+    await context.setOffline(true);
+    await host.close();
+    // A fresh page with no network: each of these comes in its own chunk, from the offline copy.
+    await page.reload();
+    const board = await waitForBoard(page);
+    const dialog = (name: string) => page.getByRole('dialog', { name });
+
+    await board.menu.click();
+    await dialog('Menu').getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(dialog('Settings').getByRole('heading', { level: 1 })).toBeVisible();
+    await dialog('Settings').getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(dialog('Settings')).toHaveCount(0);
+
+    await board.penalties(1).click();
+    await expect(dialog('Penalty').getByRole('button', { name: 'Suspension', exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog('Penalty')).toHaveCount(0);
+
+    await board.teamName(1).click();
+    await expect(dialog('Team name').getByRole('textbox', { name: 'Team name' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog('Team name')).toHaveCount(0);
+
+    await board.swipe('left');
+    await expect(new ShootOutPage(page).goal).toBeVisible();
   });
 });
 

@@ -1,4 +1,5 @@
 import type { BoardPage } from './support/pages/board';
+import { labelled } from './support/pages/language';
 import { expect, SIZES, test } from './support/test';
 
 test.describe('the game clock', () => {
@@ -123,7 +124,10 @@ test.describe('periods', () => {
     expect(await options(board)).toEqual(['Next Period', 'Half time']);
     await choose(board, 'Half time');
     await expect.poll(() => board.text(board.gameClock)).toBe('15:00');
-    const colour = await board.gameClock.locator('span').evaluate((e) => getComputedStyle(e).color);
+    const colour = await board.gameClock
+      .locator('span')
+      .first()
+      .evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(255, 235, 59)');
     await choose(board, 'Next Period');
     await expect.poll(() => captions(board)).toBe('Second half');
@@ -200,7 +204,7 @@ test.describe('the court change', () => {
     page,
   }) => {
     const x = async (name: string) =>
-      (await page.getByRole('button', { name, exact: true }).boundingBox())?.x ?? -1;
+      (await page.getByRole('button', { name: labelled(name) }).boundingBox())?.x ?? -1;
     const before = {
       goals: await x('Team 1 goals'),
       plus: await x('Team 1 add goal'),

@@ -84,4 +84,34 @@ test.describe('sound cues', () => {
       expect(await sounds.played()).toEqual(expected);
     });
   }
+
+  for (const [what, change] of [
+    ['stopped', (board: BoardPage) => board.gameClock.click()],
+    [
+      'edited',
+      async (board: BoardPage) => {
+        await board.gameClock.click();
+        await board.editClock.click();
+        await board.addSecond.click();
+      },
+    ],
+  ] as const) {
+    test(`a clock ${what} before zero never sounds the end cue it had booked`, async ({
+      board,
+      sounds,
+      page,
+    }) => {
+      await seeded(board, { isSoundOn: bool(false) });
+      await board.editClock.click();
+      for (let i = 0; i < 30; i += 1) await board.subtractMinute.click();
+      await board.addSecond.click();
+      await board.addSecond.click();
+      await expect(board.gameClock).toHaveText('00:02');
+      await board.gameClock.click();
+      await change(board);
+      // Past the zero the running clock had booked its cue for.
+      await page.waitForTimeout(2_500);
+      expect(await sounds.played()).toEqual([]);
+    });
+  }
 });

@@ -1,9 +1,14 @@
 import type { Page } from '@playwright/test';
 
-/** One sound the page started: when (the page's clock, ms) and how long its buffer lasts (s). */
+/**
+ * One sound the page started: when it sounds (the page's clock, ms; a sound booked ahead on the
+ * audio clock counts from its booked instant), how long its buffer lasts (s), and whether it was
+ * stopped before that instant, so never sounded.
+ */
 export interface StartedSound {
   at: number;
   duration: number;
+  cancelled?: boolean;
 }
 
 export type SoundKind = 'click' | 'whistle' | 'buzzer';
@@ -19,9 +24,20 @@ export function soundProbe() {
   target.__soundProbe = true;
   target.__sounds = [];
   const start = AudioBufferSourceNode.prototype.start;
+  const stop = AudioBufferSourceNode.prototype.stop;
+  const booked = new WeakMap<AudioBufferSourceNode, { sound: StartedSound; when: number }>();
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-    target.__sounds.push({ at: performance.now(), duration: this.buffer?.duration ?? 0 });
+    const when = args[0] ?? 0;
+    const ahead = Math.max(0, when - this.context.currentTime) * 1000;
+    const sound: StartedSound = { at: performance.now() + ahead, duration: this.buffer?.duration ?? 0 };
+    target.__sounds.push(sound);
+    booked.set(this, { sound, when });
     return start.apply(this, args as []);
+  };
+  AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, ...args: number[]) {
+    const entry = booked.get(this);
+    if (entry && this.context.currentTime < entry.when) entry.sound.cancelled = true;
+    return stop.apply(this, args as []);
   };
 }
 
@@ -42,8 +58,11 @@ export class Sounds {
     return new Sounds(page);
   }
 
+  /** The sounds that sounded or will: a booked one stopped before its instant is left out. */
   started(): Promise<StartedSound[]> {
-    return this.page.evaluate(() => [...(window as unknown as { __sounds: StartedSound[] }).__sounds]);
+    return this.page.evaluate(() =>
+      (window as unknown as { __sounds: StartedSound[] }).__sounds.filter((sound) => !sound.cancelled),
+    );
   }
 
   async played(): Promise<SoundKind[]> {

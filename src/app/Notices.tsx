@@ -16,6 +16,9 @@ export function Notices(): ReactNode {
     void platform.storePersistent.then((persistent) => {
       if (live) setStoreRefused(!persistent);
     });
+    void platform.storeTakenUp?.then(() => {
+      if (live) setStoreRefused(false);
+    });
     return () => {
       live = false;
     };
@@ -26,12 +29,12 @@ export function Notices(): ReactNode {
   return (
     <div className="notices">
       {storeRefused && (
-        <p className="notice" role="status">
+        <p className="notice notice--store" role="status">
           {l10n.storeUnavailableNotice}
         </p>
       )}
       {matchNotRestored && (
-        <p className="notice" role="status">
+        <p className="notice notice--store" role="status">
           {l10n.matchNotRestoredNotice}
         </p>
       )}

@@ -130,6 +130,26 @@ describe('publishing as often as the listeners show a change', () => {
     expect(seen.at(-1)).toBeLessThan(59_200);
   });
 
+  it('a mm:ss clock beside one shown in hundredths still publishes once a second', () => {
+    const driver = new FakeClockDriver();
+    const loop = new ClockLoop(driver);
+    const clock = loop.create(120_500);
+    const seen: number[] = [];
+    clock.subscribe(
+      (ms) => seen.push(ms),
+      () => 1000,
+    );
+    const hundredths = loop.create(30_000);
+    hundredths.subscribe(
+      () => {},
+      () => 10,
+    );
+    hundredths.start();
+    clock.start();
+    driver.advance(3_000);
+    expect(seen.map((ms) => Math.floor(ms / 1000))).toEqual([120, 119, 118, 117]);
+  });
+
   it('a clock whose listeners only want zero sleeps until zero', () => {
     const { driver, clock, seen, frames } = counting(3_000, () => Number.POSITIVE_INFINITY);
     clock.start();

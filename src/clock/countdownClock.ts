@@ -63,6 +63,11 @@ export class ClockLoop {
     return this.driver.now();
   }
 
+  /** Takes the wall clock's word again (after a sleep the monotonic reading lags behind it). */
+  reanchor(): void {
+    this.driver.reanchor?.();
+  }
+
   /** @internal */
   add(clock: CountdownClock): void {
     this.running.add(clock);
@@ -129,7 +134,9 @@ export class ClockLoop {
   };
 
   private tickAll(): void {
-    for (const clock of [...this.running]) clock.tick();
+    // A wake-up for one clock's hundredths leaves the seconds of the others alone until they change.
+    const now = this.now();
+    for (const clock of [...this.running]) if (clock.isDue(now)) clock.tick();
     this.schedule();
   }
 }
@@ -172,6 +179,16 @@ export class CountdownClock {
     return this.ranOutAt;
   }
 
+  /** The remaining time as of now, between publications. */
+  get remainingNow(): number {
+    return this.compute();
+  }
+
+  /** The loop instant a running clock reaches zero at; it moves only by a stop, an edit or a reset. */
+  get zeroAt(): number | undefined {
+    return this.startedAt === undefined ? undefined : this.startedAt + this.preset - this.accumulated;
+  }
+
   /** Where it stands now, as an anchor for a restart or another screen. */
   anchor(now = this.loop.now()): ClockAnchor {
     return { running: this.isRunning, remainingMs: this.compute(now), at: now };
@@ -195,7 +212,11 @@ export class CountdownClock {
     // A wrapper per subscription, so one function subscribed twice is two subscribers.
     const entry: RemainingTimeListener = (ms) => listener(ms);
     this.listeners.set(entry, resolution);
-    if (this.isRunning) this.loop.schedule();
+    // A running clock may have published last at a coarser step than this listener shows.
+    if (this.isRunning) {
+      this.tick();
+      this.loop.schedule();
+    }
     entry(this.latest);
     return () => {
       this.listeners.delete(entry);
@@ -219,10 +240,27 @@ export class CountdownClock {
     return this.loop.now() + (remaining % step) + 1;
   }
 
+  /** @internal Whether a tick at `now` publishes a value some listener shows, or zero. */
+  isDue(now: number): boolean {
+    const remaining = this.compute(now);
+    if (remaining <= 0) return true;
+    for (const resolution of this.listeners.values()) {
+      // The step of the value last shown counts as much as the next one's: a listener that wakes
+      // only down to a mark (ten seconds left) must hear the value just past it.
+      const step = Math.min(resolution(this.latest), resolution(remaining));
+      if (step < FRAME_STEP_MS) return true;
+      if (Number.isFinite(step) && Math.floor(this.latest / step) !== Math.floor(remaining / step))
+        return true;
+    }
+    return false;
+  }
+
   /** Starts at the given instant (by default now), so clocks started together run in step. */
   start(at?: number): void {
     if (this.isRunning || this.disposed) return;
-    this.loop.driver.reanchor?.();
+    // A start given its instant was re-anchored when that instant was taken: taking the wall
+    // clock's word again now would count a sleep before the touch as running time.
+    if (at === undefined) this.loop.reanchor();
     const now = this.loop.now();
     this.startedAt = Math.min(at ?? now, now);
     this.loop.add(this);

@@ -9,6 +9,9 @@ describe('formatClockTime', () => {
     [5_400_000, { hours: false, minutes: true, hundredths: false }, '90:00'],
     [59_999, { hours: false, minutes: true, hundredths: false }, '00:59'],
     [9_050, { hours: false, minutes: false, hundredths: true }, '09.05'],
+    // A timeout's full minute, before its first hundredth has gone.
+    [60_000, { hours: false, minutes: false, hundredths: true }, '60.00'],
+    [60_000, { hours: false, minutes: true, hundredths: false }, '01:00'],
     [3_723_450, { hours: true, minutes: true, hundredths: true }, '01:02:03.45'],
     [0, { hours: false, minutes: true, hundredths: false }, '00:00'],
     [-20, { hours: false, minutes: true, hundredths: false }, '00:00'],

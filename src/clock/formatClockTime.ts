@@ -6,12 +6,15 @@ export interface ClockFields {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "20:00", "59.99", "1:05:00"; minutes may exceed 59 when hours are not shown. */
+/**
+ * "20:00", "59.99", "01:05:00"; minutes may exceed 59 when hours are not shown, and seconds when
+ * minutes are not (a timeout's full minute reads "60.00").
+ */
 export function formatClockTime(ms: number, fields: ClockFields): string {
   const t = Math.max(0, Math.floor(ms));
   const hours = Math.floor(t / 3_600_000);
   const minutes = fields.hours ? Math.floor(t / 60_000) % 60 : Math.floor(t / 60_000);
-  const seconds = Math.floor((t % 60_000) / 1000);
+  const seconds = fields.minutes ? Math.floor((t % 60_000) / 1000) : Math.floor(t / 1000);
   const hundredths = Math.floor((t % 1000) / 10);
   let text = '';
   if (fields.hours) text += two(hours);

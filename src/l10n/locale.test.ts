@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSupported, lookupAppLocalizations, resolveLocale } from './locale';
+import { canonicalLanguage, isSupported, lookupAppLocalizations, resolveLocale } from './locale';
 
 describe('locale resolution', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('locale resolution', () => {
       /^AppLocalizations.delegate failed to load unsupported locale "iw"/,
     );
     expect(lookupAppLocalizations('ja-JP').cancel).toBe('キャンセル');
+  });
+
+  it.each([
+    ['iw', 'he'],
+    ['in-ID', 'id'],
+    ['no_NO', 'nb'],
+    ['tl', 'fil'],
+    ['JA-jp', 'ja'],
+    ['en-GB', 'en'],
+  ])('%s is read as the language %s', (locale, language) => {
+    expect(canonicalLanguage(locale)).toBe(language);
   });
 });

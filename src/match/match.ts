@@ -595,6 +595,8 @@ export class Match extends ChangeNotifier {
   }
 
   private perform(body: Body): Promise<boolean> {
+    // The instant of the touch, on the wall clock's word (a device may just have woken).
+    this.m.clocks.reanchor();
     const at = this.m.clocks.now();
     const run = this.queue.then(() => this.execute(body, at));
     this.queue = run.catch(() => undefined);

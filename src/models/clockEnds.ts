@@ -2,6 +2,7 @@ import { type CountdownClock, ONLY_ZERO } from '@/clock/countdownClock';
 import type { Match } from '@/match/match';
 import type { SoundService } from '@/platform/soundPlayer';
 import { playGameEndSound } from '@/utils/soundCues';
+import { followEndCues } from './endCueBooking';
 import type { GameData } from './gameData';
 import type { PenaltyData } from './penaltyData';
 import type { SettingData } from './settingData';
@@ -28,6 +29,7 @@ export function watchClockEnds(
   let stopGame = () => {};
   let stopTimeout = () => {};
   const penalties = new Map<CountdownClock, () => void>();
+  const endCues = followEndCues(gameData, settingData, sound);
 
   const follow = () => {
     const current = gameData.game;
@@ -37,8 +39,9 @@ export function watchClockEnds(
       const clock = gameTimer;
       stopGame = clock.subscribe((remaining) => {
         if (remaining <= 0 && gameData.game.isTimerRunning && gameData.game.gameTimer === clock) {
-          // The cue sounds the moment zero is seen; the board's state follows as an operation.
-          playGameEndSound(sound, settingData.setting);
+          // The cue sounds the moment zero is seen (a cue booked on the audio clock has sounded
+          // on time already, even in a hidden page); the board's state follows as an operation.
+          if (!endCues.settle(clock)) playGameEndSound(sound, settingData.setting);
           void match.periodRanOut();
         }
       }, ONLY_ZERO);
@@ -86,5 +89,6 @@ export function watchClockEnds(
     stopGame();
     stopTimeout();
     for (const stop of penalties.values()) stop();
+    endCues.dispose();
   };
 }

@@ -106,6 +106,8 @@ export class GameData extends ChangeNotifier {
     next.gameTimer.dispose();
     next.gameTimer = this.clock(periodSeconds(lengthForPeriod(old.currentPeriod, gameTime, overTime)) * 1000);
     this.replaceRecord(next);
+    // Followers of the old clocks (the booked end cue among them) must learn they are gone.
+    this.notifyListeners();
   }
 
   /**

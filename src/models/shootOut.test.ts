@@ -72,9 +72,20 @@ describe('the shoot-out sequence', () => {
     expect(gameData.game.isTeam1PK).toBe(false);
   });
 
+  it('a switch of the first kicker while an attempt is being stored, or after one, is ignored', async () => {
+    const { store, pkScoreData, gameData, shootOut } = setup();
+    const attempt = shootOut.recordPKAttempt(true);
+    expect(await shootOut.switchFirstKickTeam()).toBe(false);
+    await attempt;
+    expect(await shootOut.switchFirstKickTeam()).toBe(false);
+    expect(gameData.game).toMatchObject({ firstKicker: 0, isTeam1PK: false });
+    expect(marks(pkScoreData.team1PKScore)).toBe('o.........');
+    expect(store.has('firstKicker')).toBe(false);
+  });
+
   it('switching the first kicker gives team 2 the first attempt; reset keeps team 2 first', async () => {
     const { pkScoreData, gameData, shootOut } = setup();
-    await gameData.switchFirstKickTeam();
+    expect(await shootOut.switchFirstKickTeam()).toBe(true);
     await shootOut.recordPKAttempt(true);
     expect(marks(pkScoreData.team2PKScore)).toBe('o.........');
     await shootOut.reset();

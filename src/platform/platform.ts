@@ -12,13 +12,15 @@ import { type StoreReviewService, WebStoreReviewService } from './storeReview';
 import { type TrackingService, WebTrackingService } from './tracking';
 import { type UrlOpener, WebUrlOpener } from './urlOpener';
 import { type WakeLockService, WebWakeLockService } from './wakeLock';
-import { openWebStore, requestPersistentStorage } from './webKeyValueStore';
+import { type OpenedStore, openWebStore, requestPersistentStorage } from './webKeyValueStore';
 
 /** Every platform service the app uses; built with web services in the app and with fakes in tests. */
 export interface Platform {
   getStore: StoreAccess;
   /** Resolves false when the store could not be opened and the match is kept in memory only. */
   storePersistent: Promise<boolean>;
+  /** Resolves when a store that was slow to open has been taken up after all. */
+  storeTakenUp?: Promise<void>;
   sound: SoundService;
   wakeLock: WakeLockService;
   orientation: OrientationService;
@@ -35,8 +37,8 @@ export interface Platform {
   keyboardLayout: KeyboardLayoutService;
 }
 
-export function createWebPlatform(): Platform {
-  const opened = openWebStore();
+/** The web services; `opened` is the store if its opening was begun before the views loaded. */
+export function createWebPlatform(opened: Promise<OpenedStore> = openWebStore()): Platform {
   requestPersistentStorage();
   const identity = new WebPlatformIdentity();
   const urlOpener = new WebUrlOpener();
@@ -47,6 +49,7 @@ export function createWebPlatform(): Platform {
   return {
     getStore: sharedStore(() => opened.then((o) => o.store)),
     storePersistent: opened.then((o) => o.persistent),
+    storeTakenUp: opened.then((o) => o.takenUp ?? new Promise<void>(() => {})),
     sound,
     wakeLock: new WebWakeLockService(),
     orientation: new WebOrientationService(),

@@ -5,12 +5,35 @@ export interface SoundPlayer {
   play(fileName: string): void;
 }
 
+/** A sound booked on the audio clock for a later instant. */
+export interface SoundBooking {
+  /** It will not sound; one that is already sounding plays on. */
+  cancel(): void;
+  /**
+   * Called at the instant it was booked for: true when it sounds now (the caller plays nothing);
+   * false, and it is cancelled, when it could not be kept (audio suspended, the file late), so the
+   * caller plays the sound itself.
+   */
+  settle(): boolean;
+}
+
 export interface SoundService {
   /** A player for files under the given prefix ("assets/"). */
   createPlayer(prefix?: string): SoundPlayer;
+  /**
+   * Books a file (a full asset path) to start `delayMs` from now on the audio clock, which keeps
+   * time in a hidden page, where timers wake only about once a second.
+   */
+  book(path: string, delayMs: number): SoundBooking;
   /** Mobile browsers start audio suspended until a touch; called on every first touch. */
   unlock(): void;
 }
+
+/**
+ * A booking further ahead than this at the instant it was due has been held up (the audio was
+ * suspended meanwhile): it is dropped for a cue played at once.
+ */
+const LATE_BOOKING_SECONDS = 0.1;
 
 // Safari's Audio Session API: the "playback" kind keeps the cues audible with the silent switch on.
 type AudioSessionNavigator = Navigator & { audioSession?: { type: string } };
@@ -32,6 +55,46 @@ export class WebSoundService implements SoundService {
   /** Decodes the files ahead of the first cue. */
   preload(paths: readonly string[]): void {
     for (const path of paths) this.buffer(path)?.catch(() => undefined);
+  }
+
+  book(path: string, delayMs: number): SoundBooking {
+    const context = this.audioContext();
+    const dueAt = performance.now() + delayMs;
+    let state: 'pending' | 'booked' | 'over' = context ? 'pending' : 'over';
+    let source: AudioBufferSourceNode | undefined;
+    let startAt = 0;
+    if (context) {
+      this.buffer(path)
+        ?.then((buffer) => {
+          // A suspended context's clock stands still: a booking on it would sound late.
+          if (state !== 'pending' || context.state !== 'running') return;
+          const when = context.currentTime + (dueAt - performance.now()) / 1000;
+          if (when <= context.currentTime) return;
+          source = context.createBufferSource();
+          source.buffer = buffer;
+          source.connect(context.destination);
+          source.start(when);
+          startAt = when;
+          state = 'booked';
+        })
+        .catch((error: unknown) => logFailure(`sound ${path} could not be booked`, error));
+    }
+    const unbook = () => {
+      if (state === 'booked' && context && context.currentTime < startAt) source?.stop();
+      state = 'over';
+    };
+    return {
+      cancel: unbook,
+      settle: () => {
+        const onTime =
+          state === 'booked' &&
+          context?.state === 'running' &&
+          startAt - context.currentTime < LATE_BOOKING_SECONDS;
+        if (onTime) state = 'over';
+        else unbook();
+        return onTime;
+      },
+    };
   }
 
   unlock(): void {

@@ -1,4 +1,5 @@
 import type { BuildSettings } from './buildSettings';
+import { logFailure } from './log';
 import type { OperatingSystem } from './platformIdentity';
 import type { UrlOpener } from './urlOpener';
 
@@ -29,5 +30,6 @@ export class WebStoreReviewService implements StoreReviewService {
   async openStoreListing(): Promise<void> {
     const url = reviewUrl(this.os, this.settings);
     if (url) await this.opener.open(url);
+    else logFailure(`no store page to review the app on (${this.os}): this build names none`);
   }
 }

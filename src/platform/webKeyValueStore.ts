@@ -71,6 +71,16 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return this.transact((store) => store.delete(key));
   }
 
+  /** Stores these entries and removes those keys, in one transaction. */
+  applyChanges(entries: ReadonlyMap<string, unknown>, removed: readonly string[]): Promise<void> {
+    for (const [key, value] of entries) this.entries.set(key, value);
+    for (const key of removed) this.entries.delete(key);
+    return this.transact((store) => {
+      for (const [key, value] of entries) store.put(value, key);
+      for (const key of removed) store.delete(key);
+    });
+  }
+
   private put(key: string, entry: TypedEntry): Promise<void> {
     this.entries.set(key, entry);
     return this.transact((store) => store.put(entry, key));
@@ -125,23 +135,101 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 }
 
+/** A persistent store a memory store can hand its changes over to. */
+export type TakeUpTarget = KeyValueStore & {
+  applyChanges(entries: ReadonlyMap<string, unknown>, removed: readonly string[]): Promise<void>;
+};
+
+/**
+ * Runs from memory while the persistent store is slow to open, and takes it up when it opens: every
+ * change the board made meanwhile is written to it in one step, and every later write reaches it
+ * too, in the order issued. What the store held and the board never changed stays as it was, so a
+ * store that opens late never loses a match it holds.
+ */
+export class TakeUpKeyValueStore extends MemoryKeyValueStore {
+  private target: TakeUpTarget | undefined;
+  private readonly changed = new Set<string>();
+
+  takeUp(target: TakeUpTarget): Promise<void> {
+    const keys = [...this.changed];
+    const entries = new Map(
+      keys.filter((key) => this.entries.has(key)).map((key) => [key, this.entries.get(key)]),
+    );
+    const removed = keys.filter((key) => !this.entries.has(key));
+    const handed = target.applyChanges(entries, removed);
+    this.target = target;
+    return handed;
+  }
+
+  override remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    this.changed.add(key);
+    return this.target ? this.target.remove(key) : Promise.resolve();
+  }
+
+  protected override set(key: string, type: TypedEntry['type'], value: StoredValue): Promise<void> {
+    this.entries.set(key, { type, value });
+    this.changed.add(key);
+    if (!this.target) return Promise.resolve();
+    if (type === 'int') return this.target.setInt(key, value as number);
+    if (type === 'bool') return this.target.setBool(key, value as boolean);
+    return this.target.setString(key, value as string);
+  }
+}
+
 export interface OpenedStore {
   store: KeyValueStore;
   /** False when the device refused persistent storage and the match lives in memory only. */
   persistent: boolean;
+  /** Resolves when a store that was slow to open has been taken up after all. */
+  takenUp?: Promise<void>;
 }
 
-/** Opens the IndexedDB store; where the browser refuses it, the board runs from memory instead. */
+/**
+ * How long the board waits for its store before it starts from memory. A loaded device can take
+ * several seconds to open a store that is there; starting without it then would show a fresh board
+ * over a stored match.
+ */
+export const STORE_OPEN_TIMEOUT_MS = 8000;
+
+/**
+ * Opens the IndexedDB store; where the browser refuses it, the board runs from memory instead. A
+ * store that has not opened within a few seconds (a browser that never answers) is not waited for:
+ * the board starts from memory and takes the store up if it opens later.
+ */
 export async function openWebStore(
   factory: IDBFactory | undefined = globalThis.indexedDB,
+  timeoutMs = STORE_OPEN_TIMEOUT_MS,
 ): Promise<OpenedStore> {
+  if (!factory) {
+    logFailure('the persistent store could not be opened; this match is kept in memory only');
+    return { store: new MemoryKeyValueStore(), persistent: false };
+  }
+  const opening = IndexedDbKeyValueStore.open(factory);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), timeoutMs);
+  });
   try {
-    if (!factory) throw new Error('IndexedDB is not available');
-    return { store: await IndexedDbKeyValueStore.open(factory), persistent: true };
+    const first = await Promise.race([opening, late]);
+    if (first !== 'late') return { store: first, persistent: true };
   } catch (error) {
     logFailure('the persistent store could not be opened; this match is kept in memory only', error);
     return { store: new MemoryKeyValueStore(), persistent: false };
+  } finally {
+    clearTimeout(timer);
   }
+  logFailure(
+    `the persistent store did not open within ${timeoutMs} ms; the match runs from memory until it does`,
+  );
+  const store = new TakeUpKeyValueStore();
+  const takenUp = opening
+    .then((opened) => store.takeUp(opened))
+    .catch((error: unknown) => {
+      logFailure('the late store could not be opened or take the match over; it stays in memory', error);
+      return new Promise<void>(() => {});
+    });
+  return { store, persistent: false, takenUp };
 }
 
 /** Asks the browser not to evict the store under storage pressure. */

@@ -1,13 +1,15 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useL10n, useRegistry } from '@/di/providers';
 import { pageStep } from '@/match/keyMap';
+import { deferred, preloadDeferredViews } from '@/ui/deferred';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Pager } from '@/ui/Pager';
-import { PKPage } from '@/view/game_winning_shot/PKPage';
 import { initPlugin, startHome } from './homeStartup';
 import { ScoreboardPage } from './ScoreboardPage';
 import './HomePage.css';
+
+const PKPage = deferred(() => import('@/view/game_winning_shot/PKPage').then((m) => m.PKPage));
 
 /** The one top-level screen: a loading indicator until the settings are in, then the board. */
 export function HomePage(): ReactNode {
@@ -20,6 +22,7 @@ export function HomePage(): ReactNode {
     const { gameData, penaltyData, match } = registry;
     void startHome(registry).then(async () => {
       if (!live) return;
+      performance.mark('oskerby:settings-loaded');
       // The period lengths are applied once, when the settings are in, and the running match the
       // store kept is put back over them; later changes of the screen's metrics (keyboard,
       // toolbar, rotation) never touch a running clock.
@@ -34,6 +37,20 @@ export function HomePage(): ReactNode {
       void penaltyData.disposeTimer();
     };
   }, [registry]);
+
+  useEffect(() => {
+    if (!ready) return undefined;
+    // What the board does not show comes in as soon as the board is painted, so it opens at once
+    // when touched.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(preloadDeferredViews, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
 
   return (
     <main className="home-page">

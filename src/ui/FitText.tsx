@@ -20,6 +20,8 @@ export interface FitTextProps {
   align?: 'center' | 'start';
   className?: string;
   style?: CSSProperties;
+  /** Drawn in place of `text`, which then only gives the shape to fit (a clock's digit cells). */
+  children?: ReactNode;
 }
 
 let canvas: HTMLCanvasElement | undefined;
@@ -54,6 +56,7 @@ export function FitText({
   align = 'center',
   className,
   style,
+  children,
 }: FitTextProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(minSize);
@@ -98,7 +101,7 @@ export function FitText({
       className={`fit-text fit-text--${align}${className ? ` ${className}` : ''}`}
       style={{ fontFamily, fontWeight, ...style }}
     >
-      <span style={{ fontSize: `${size}px`, color }}>{line}</span>
+      <span style={{ fontSize: `${size}px`, color }}>{children ?? line}</span>
     </div>
   );
 }

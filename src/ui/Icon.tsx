@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 
-/** An icon from a 24-unit path, drawn in the current text colour unless told otherwise. */
-/** Without a size, the icon takes its size from CSS. */
+/**
+ * An icon from a 24-unit path, drawn in the current text colour unless told otherwise; without a
+ * size it takes its size from CSS.
+ */
 export function Icon({ path, size, color }: { path: string; size?: number; color?: string }): ReactNode {
   return (
     <svg

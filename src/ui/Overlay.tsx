@@ -18,7 +18,7 @@ export type OverlayKind = 'dialog' | 'sheet' | 'page';
 
 export interface OverlayOptions {
   kind: OverlayKind;
-  /** A touch outside (or the browser's back for a page) closes it; Escape closes any. */
+  /** A touch outside closes it; Escape and the browser's Back close whatever is on top. */
   dismissible: boolean;
   /** Accessible name of the dialog element. */
   label: string;
@@ -55,22 +55,55 @@ export function useOverlay(): OverlayApi {
   return api;
 }
 
-/** Holds every open dialog, sheet and page above the home screen, newest on top. */
+/**
+ * How long after a dialog, sheet or page opens a touch still belongs to what opened it. The second
+ * touch of a double tap comes 60 to 300 ms after the first (phones take up to 300 ms as one double
+ * tap); the margin covers the time the first touch takes to reach the handler that opens.
+ */
+export const TOUCH_GUARD_MS = 350;
+
+/** The history entry that stands for "something is open above the board". */
+const OVERLAY_STATE = { oskerbyOverlay: true } as const;
+const holdsOverlayEntry = () =>
+  (history.state as { oskerbyOverlay?: boolean } | null)?.oskerbyOverlay === true;
+
+/**
+ * Holds every open dialog, sheet and page above the home screen, newest on top. While any is open
+ * the browser history holds one entry of its own, so Back (or the back gesture) closes the one on
+ * top and, only on the bare board, leaves the app.
+ */
 export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextId = useRef(1);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  // Our own step back through history, still on its way: the popstate it brings is not the user's.
+  const ownBack = useRef(false);
 
-  const close = useCallback((id: number, fromHistory = false) => {
-    const entry = entriesRef.current.find((e) => e.id === id);
-    if (!entry || entry.closing) return;
-    entry.closing = true;
-    if (entry.options.kind === 'page' && !fromHistory && history.state?.oskerbyPage === id) history.back();
-    setEntries((list) => list.filter((e) => e.id !== id));
-    entry.options.onClose?.();
-    entry.resolve();
-  }, []);
+  const openEntries = useCallback(() => entriesRef.current.filter((e) => !e.closing), []);
+
+  const holdEntry = useCallback(() => {
+    if (ownBack.current || holdsOverlayEntry()) return;
+    if (openEntries().length > 0) history.pushState(OVERLAY_STATE, '');
+  }, [openEntries]);
+
+  const close = useCallback(
+    (id: number, fromHistory = false) => {
+      const entry = entriesRef.current.find((e) => e.id === id);
+      if (!entry || entry.closing) return;
+      entry.closing = true;
+      entriesRef.current = entriesRef.current.filter((e) => e.id !== id);
+      setEntries((list) => list.filter((e) => e.id !== id));
+      if (fromHistory) holdEntry();
+      else if (openEntries().length === 0 && holdsOverlayEntry() && !ownBack.current) {
+        ownBack.current = true;
+        history.back();
+      }
+      entry.options.onClose?.();
+      entry.resolve();
+    },
+    [holdEntry, openEntries],
+  );
 
   const api = useMemo<OverlayApi>(
     () => ({
@@ -80,24 +113,35 @@ export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
         const closed = new Promise<void>((r) => {
           resolve = r;
         });
-        if (options.kind === 'page') history.pushState({ oskerbyPage: id }, '');
-        setEntries((list) => [...list, { id, render, options, resolve, closing: false }]);
+        const entry: Entry = { id, render, options, resolve, closing: false };
+        entriesRef.current = [...entriesRef.current, entry];
+        setEntries((list) => [...list, entry]);
+        holdEntry();
         return { close: () => close(id), closed };
       },
     }),
-    [close],
+    [close, holdEntry],
   );
 
-  // The browser's back button (or back gesture) closes the page on top.
   useEffect(() => {
     const onPop = () => {
-      const pages = entriesRef.current.filter((e) => e.options.kind === 'page' && !e.closing);
-      const top = pages.at(-1);
-      if (top && history.state?.oskerbyPage !== top.id) close(top.id, true);
+      if (ownBack.current) {
+        ownBack.current = false;
+        holdEntry(); // something opened while our step back was on its way
+        return;
+      }
+      // Back closes the one on top, as its own way out would (a question as its "Cancel").
+      const top = openEntries().at(-1);
+      if (top) close(top.id, true);
     };
     window.addEventListener('popstate', onPop);
+    // A reload with something open leaves its entry behind; step off it, or Back would do nothing.
+    if (holdsOverlayEntry() && openEntries().length === 0) {
+      ownBack.current = true;
+      history.back();
+    }
     return () => window.removeEventListener('popstate', onPop);
-  }, [close]);
+  }, [close, holdEntry, openEntries]);
 
   return (
     <OverlayContext.Provider value={api}>
@@ -112,6 +156,20 @@ export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
 function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): ReactNode {
   const ref = useRef<HTMLDialogElement>(null);
   const { kind, dismissible, label, className } = entry.options;
+  // A layer takes no choice in its first moments, nor from a touch that began before it opened:
+  // either is the end of the touch that opened it. The first moments are the layer's guard
+  // animation, which keeps its body from taking touches meanwhile; a touch is stray when it comes
+  // while the body still takes none (read from the style, the same truth the hit test sees).
+  const strayPointers = useRef(new Map<number, boolean>());
+  const isStray = (event: React.MouseEvent) => {
+    if (event.detail === 0) return false; // a key press, never a stray touch
+    const { pointerId } = event.nativeEvent as Partial<PointerEvent>;
+    return strayPointers.current.get(pointerId ?? -1) ?? true;
+  };
+  const bodyTakesTouches = () => {
+    const body = ref.current?.querySelector('.overlay__body');
+    return !body || getComputedStyle(body).pointerEvents !== 'none';
+  };
 
   // The keyboard's focus goes back where it was when the layer opened, as a native dialog's does.
   // (The layer is closed before it goes: while it stands modal, nothing behind it takes focus.)
@@ -144,6 +202,7 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
     <dialog
       ref={ref}
       className={`overlay overlay--${kind}${className ? ` ${className}` : ''}`}
+      style={{ '--overlay-guard': `${TOUCH_GUARD_MS}ms` } as React.CSSProperties}
       aria-label={label}
       tabIndex={-1}
       onCancel={(event) => {
@@ -155,9 +214,17 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
         // The browser closes a layer itself on a second Escape without a touch between; follow it.
         if (!entry.closing) onClose();
       }}
+      onPointerDownCapture={(event) => {
+        strayPointers.current.set(event.pointerId, !bodyTakesTouches());
+      }}
+      onClickCapture={(event) => {
+        if (!isStray(event)) return;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
       onClick={(event) => {
         // A click on the dialog element itself is a click on its backdrop.
-        if (event.target === event.currentTarget && dismissible) onClose();
+        if (event.target === event.currentTarget && dismissible && !isStray(event)) onClose();
       }}
     >
       <ErrorBoundary>

@@ -10,10 +10,15 @@ export function playButtonSound(player: SoundPlayer, setting: Setting): void {
   if (setting.isSoundOn) player.play(BUTTON_SOUND);
 }
 
+/** The file of the end-of-period cue the settings ask for, if any. */
+export function gameEndSoundFile(setting: Setting): string | undefined {
+  if (!setting.isGameEndSoundOn) return undefined;
+  return setting.soundType === 0 ? BUZZER_SOUND : setting.soundType === 1 ? WHISTLE_SOUND : undefined;
+}
+
 /** The buzzer or whistle at the end of a period, on a player of its own for this one play. */
 export function playGameEndSound(sound: SoundService, setting: Setting): void {
-  if (!setting.isGameEndSoundOn) return;
-  const file = setting.soundType === 0 ? BUZZER_SOUND : setting.soundType === 1 ? WHISTLE_SOUND : undefined;
+  const file = gameEndSoundFile(setting);
   if (file) sound.createPlayer('assets/').play(file);
 }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Language, say, type Team } from './language';
+import { type Language, labelled, say, type Team } from './language';
 
 /** The day every board on fake time starts, so the page's calendar never depends on the run. */
 const FAKE_START = new Date('2026-03-01T10:00:00Z').getTime();
@@ -54,9 +54,9 @@ export class BoardPage {
     this.loading = page.getByRole('progressbar');
   }
 
-  /** A button of the board by its exact accessible name. */
+  /** A button of the board by its label, whatever value it shows after it. */
   button(name: string): Locator {
-    return this.region.getByRole('button', { name, exact: true });
+    return this.region.getByRole('button', { name: labelled(name) });
   }
 
   edit(name: Edit): Locator {
@@ -139,6 +139,19 @@ export class BoardPage {
     return this;
   }
 
+  /**
+   * Waits until the dialog, sheet or page on top takes touches: in its first moments it takes none,
+   * so the second touch of a double tap never chooses in it. A raw touch at a point needs this; a
+   * click on a control waits by itself.
+   */
+  async untilLayerTakesTouches(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('dialog[open] *')].every(
+        (node) => !node.getAnimations().some((a) => (a as CSSAnimation).animationName === 'overlay-guard'),
+      ),
+    );
+  }
+
   async reload(): Promise<void> {
     await this.page.reload();
     await this.loaded();
@@ -167,6 +180,17 @@ export class BoardPage {
     await mouse.up();
     // The pager settles into its page before the next touch counts.
     await this.page.waitForTimeout(300);
+  }
+
+  /** Two touches at the middle of a control, `gap` ms apart, as a finger double-taps. */
+  async doubleTap(target: Locator, gap: number): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the control to double-tap is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.touchscreen.tap(x, y);
+    await this.page.waitForTimeout(gap);
+    await this.page.touchscreen.tap(x, y);
   }
 
   /** Brings the stopped game clock down to `seconds` by the edit buttons, whole minutes first. */

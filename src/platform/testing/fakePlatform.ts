@@ -7,21 +7,50 @@ import type { OrientationService } from '../orientation';
 import type { Platform } from '../platform';
 import type { OperatingSystem, PlatformIdentity } from '../platformIdentity';
 import type { Offerings, PurchasePackage, PurchaseService } from '../purchases';
-import type { SoundPlayer, SoundService } from '../soundPlayer';
+import type { SoundBooking, SoundPlayer, SoundService } from '../soundPlayer';
 import type { StoreReviewService } from '../storeReview';
 import type { TrackingService, TrackingStatus } from '../tracking';
 import type { UrlOpener } from '../urlOpener';
 import type { WakeLockService } from '../wakeLock';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 
+export interface FakeBooking {
+  path: string;
+  delayMs: number;
+  state: 'booked' | 'cancelled' | 'sounded' | 'missed';
+}
+
 export class FakeSoundService implements SoundService {
-  /** Full asset paths in the order they were played. */
+  /** Full asset paths in the order they were played, booked ones when they sounded. */
   readonly played: string[] = [];
+  /** Every booking made, in order, with what became of it. */
+  readonly bookings: FakeBooking[] = [];
+  /** Whether a booking is kept at its instant; false acts as audio that was suspended meanwhile. */
+  bookingsKept = true;
   players = 0;
   unlocks = 0;
   createPlayer(prefix = 'assets/'): SoundPlayer {
     this.players += 1;
     return { play: (fileName) => this.played.push(`${prefix}${fileName}`) };
+  }
+  book(path: string, delayMs: number): SoundBooking {
+    const booking: FakeBooking = { path, delayMs, state: 'booked' };
+    this.bookings.push(booking);
+    return {
+      cancel: () => {
+        if (booking.state === 'booked') booking.state = 'cancelled';
+      },
+      settle: () => {
+        if (booking.state !== 'booked') return false;
+        booking.state = this.bookingsKept ? 'sounded' : 'missed';
+        if (this.bookingsKept) this.played.push(path);
+        return this.bookingsKept;
+      },
+    };
+  }
+  /** The bookings that stand now. */
+  get booked(): FakeBooking[] {
+    return this.bookings.filter((b) => b.state === 'booked');
   }
   unlock(): void {
     this.unlocks += 1;

@@ -1,12 +1,14 @@
 import { mdiKeyboardOutline, mdiMenu, mdiRefresh, mdiRepeat, mdiTimerOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { deferred } from '@/ui/deferred';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
 import { openKeySheet } from '../keys/KeySheet';
-import { SettingPage } from '../setting/SettingPage';
 import { MenuButton } from './components/MenuButton';
 import './MenuPage.css';
+
+const SettingPage = deferred(() => import('../setting/SettingPage').then((m) => m.SettingPage));
 
 /** The match-wide actions of the menu sheet; each runs at once and closes the sheet. */
 export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {

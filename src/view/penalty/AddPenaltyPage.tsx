@@ -11,6 +11,7 @@ import { PenaltyTimeEntryRow } from './PenaltyTimeEntryRow';
 import {
   initialDraft,
   kindFill,
+  kindLabelColour,
   nextUniformNumber,
   PENALTY_TIME,
   penaltySeconds,
@@ -159,7 +160,11 @@ export function AddPenaltyPage({
               style={{ background: kindFill(kind, draft.cardType === kind, setting.suspensionColor) }}
               onClick={() => chooseKind(kind)}
             >
-              <FitText text={kindNames[kind]} maxSize={text.kind} />
+              <FitText
+                text={kindNames[kind]}
+                maxSize={text.kind}
+                color={kindLabelColour(kind, draft.cardType === kind, setting.suspensionColor)}
+              />
             </button>
           ))}
         </div>

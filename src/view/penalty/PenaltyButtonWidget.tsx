@@ -3,7 +3,7 @@ import { type ModelRegistry, useL10n, useRegistry, useWatch } from '@/di/provide
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
-import { teamLabel, useClick, useHeightClass } from '../hooks';
+import { nameShowing, teamLabel, useClick, useHeightClass } from '../hooks';
 import { openAddPenaltyPage } from './openAddPenaltyPage';
 import {
   allowanceNow,
@@ -101,7 +101,7 @@ function CountGroup(props: {
       <button
         type="button"
         className="penalty-button__number"
-        aria-label={props.name}
+        aria-label={nameShowing(props.name, String(props.count))}
         style={{ height: props.numberSize * 1.1 }}
         onClick={props.onTap}
       >

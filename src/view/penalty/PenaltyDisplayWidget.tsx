@@ -10,6 +10,7 @@ import { digitShape, FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
 import { teamLabel, useClick, useHeightClass } from '../hooks';
+import { ClockText } from '../timer/ClockText';
 import { fetchPenaltyColor, WARNING_YELLOW } from './penaltyEntry';
 import { showPenaltyMenuDialog } from './showPenaltyMenuDialog';
 import './PenaltyDisplayWidget.css';
@@ -114,20 +115,15 @@ function PenaltyClockCell({
   entry: Readonly<Penalty>;
   onPressed: () => void;
 }): ReactNode {
-  const text = useRemainingTime(
-    entry.penaltyTimer,
-    (ms) => formatClockTime(ms, MINUTES_SECONDS),
-    SECONDS_STEP,
-  );
-
   return (
     <button type="button" className="penalty-display__right penalty-display__clock" onClick={onPressed}>
-      <FitText
-        text={text}
+      <ClockText
+        clock={entry.penaltyTimer}
+        format={penaltyText}
+        resolution={SECONDS_STEP}
         maxSize={300}
         fontFamily="Digital"
         color={WARNING_YELLOW}
-        shapeOf={digitShape}
         heightRatio={0.7}
       />
     </button>
@@ -192,3 +188,4 @@ function ReturnTime({ entry }: { entry: Readonly<Penalty> }): ReactNode {
     </span>
   );
 }
+const penaltyText = (ms: number) => formatClockTime(ms, MINUTES_SECONDS);

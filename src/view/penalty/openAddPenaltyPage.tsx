@@ -1,8 +1,10 @@
 import type { ModelRegistry } from '@/di/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Penalty } from '@/models/penalty';
+import { deferred } from '@/ui/deferred';
 import type { OverlayHandle, useOverlay } from '@/ui/Overlay';
-import { AddPenaltyPage } from './AddPenaltyPage';
+
+const AddPenaltyPage = deferred(() => import('./AddPenaltyPage').then((m) => m.AddPenaltyPage));
 
 /**
  * Opens the penalty entry page as a sheet: add mode for a team, or edit mode for an entry. Dragging

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { ClockLoop } from '@/clock/countdownClock';
 import { FakeClockDriver } from '@/clock/fakeClockDriver';
 import { CardType, type Penalty } from '@/models/penalty';
-import { fetchPenaltyColor, initialDraft, kindFill, nextUniformNumber, penaltySeconds } from './penaltyEntry';
+import {
+  fetchPenaltyColor,
+  initialDraft,
+  kindFill,
+  kindLabelColour,
+  nextUniformNumber,
+  penaltySeconds,
+} from './penaltyEntry';
 
 describe('the number pad', () => {
   it.each([
@@ -45,7 +52,7 @@ describe('penalty colours', () => {
     [CardType.KEIKOKU, 5, '#FFEB3B', 'rgba(0, 0, 0, 0.87)'],
     [CardType.TAIJOU, 5, '#FF9800', '#FFFFFF'],
     [CardType.TAIJOU, 2, '#2196F3', '#FFFFFF'],
-    [CardType.TAIJOU, 9, undefined, '#FFFFFF'],
+    [CardType.TAIJOU, 9, '#FF9800', '#FFFFFF'],
     [CardType.SHIKKAKU, 5, '#F44336', '#FFFFFF'],
     [7, 5, undefined, '#FFFFFF'],
   ])('kind %i with suspension colour %i: cell %s, text %s', (kind, suspension, background, text) => {
@@ -57,7 +64,7 @@ describe('penalty colours', () => {
     [CardType.KEIKOKU, false, 5, 'rgba(255, 235, 59, 0.5)'],
     [CardType.TAIJOU, true, 4, '#4CAF50'],
     [CardType.TAIJOU, false, 4, 'rgba(76, 175, 80, 0.5)'],
-    [CardType.TAIJOU, true, -1, undefined],
+    [CardType.TAIJOU, true, -1, '#FF9800'],
     [CardType.SHIKKAKU, false, 5, 'rgba(244, 67, 54, 0.5)'],
   ] as const)(
     'kind button %i (selected %s, suspension colour %i) is filled %s',
@@ -92,5 +99,22 @@ describe('initialDraft', () => {
       uniformNumber: '07',
       penaltyTime: '2:00',
     });
+  });
+});
+
+describe("the kind buttons' labels", () => {
+  // kind, chosen, suspension colour (palette index) -> label colour; each reaches 4.5:1 on its fill
+  it.each([
+    [CardType.KEIKOKU, true, 5, '#000000'],
+    [CardType.KEIKOKU, false, 5, '#000000'],
+    [CardType.TAIJOU, true, 5, '#000000'],
+    [CardType.TAIJOU, false, 5, '#FFFFFF'],
+    [CardType.TAIJOU, false, 0, '#000000'],
+    [CardType.TAIJOU, false, 3, '#000000'],
+    [CardType.TAIJOU, false, 2, '#FFFFFF'],
+    [CardType.SHIKKAKU, true, 5, '#000000'],
+    [CardType.SHIKKAKU, false, 5, '#FFFFFF'],
+  ])('kind %i, chosen %s, suspension colour %i: %s', (kind, chosen, suspension, colour) => {
+    expect(kindLabelColour(kind, chosen, suspension)).toBe(colour);
   });
 });

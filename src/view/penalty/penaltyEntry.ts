@@ -1,5 +1,6 @@
 import { paletteCss } from '@/models/palette';
 import { CardType, type Penalty } from '@/models/penalty';
+import { STORED_KEYS } from '@/models/storedKeys';
 import { logFailure } from '@/platform/log';
 
 /** The only penalty length the entry page offers. */
@@ -18,13 +19,17 @@ export const WARNING_YELLOW = '#FFEB3B';
 const WARNING_SELECTED = '#FFD32F';
 const DISMISSAL_RED = '#F44336';
 
+/** A suspension colour outside the palette (only an edited store holds one) draws as the default. */
+const suspensionCss = (index: number) =>
+  paletteCss(index) ?? paletteCss(STORED_KEYS.suspensionColor.fallback);
+
 /** The colours of a penalty's number cell, by its kind. */
 export function fetchPenaltyColor(cardType: number, suspensionColor: number): PenaltyColor {
   switch (cardType) {
     case CardType.KEIKOKU:
       return { background: WARNING_YELLOW, text: BLACK_87 };
     case CardType.TAIJOU:
-      return { background: paletteCss(suspensionColor), text: WHITE };
+      return { background: suspensionCss(suspensionColor), text: WHITE };
     case CardType.SHIKKAKU:
       return { background: DISMISSAL_RED, text: WHITE };
     default:
@@ -41,9 +46,41 @@ function withOpacity(css: string, opacity: number): string {
 /** The fill of a kind button on the entry page: full for the chosen kind, half for the others. */
 export function kindFill(kind: CardType, selected: boolean, suspensionColor: number): string | undefined {
   if (kind === CardType.KEIKOKU) return selected ? WARNING_SELECTED : withOpacity(WARNING_YELLOW, 0.5);
-  const colour = kind === CardType.TAIJOU ? paletteCss(suspensionColor) : DISMISSAL_RED;
+  const colour = kind === CardType.TAIJOU ? suspensionCss(suspensionColor) : DISMISSAL_RED;
   if (colour === undefined) return undefined;
   return selected ? colour : withOpacity(colour, 0.5);
+}
+
+/** The sheet the kind buttons stand on: a half fill is seen over it. */
+const SHEET = [0x2e, 0x2e, 0x30] as const;
+
+function luminance([r, g, b]: readonly number[]): number {
+  const channel = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(r ?? 0) + 0.7152 * channel(g ?? 0) + 0.0722 * channel(b ?? 0);
+}
+
+/** A fill as the eye sees it on the sheet: "#RRGGBB" or "rgba(r, g, b, a)" over the sheet's grey. */
+function seenOnSheet(fill: string | undefined): number[] {
+  if (!fill) return [...SHEET];
+  const hex = /^#([0-9a-f]{6})$/i.exec(fill);
+  if (hex) {
+    const value = Number.parseInt(hex[1] ?? '0', 16);
+    return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+  }
+  const [r = 0, g = 0, b = 0, a = 1] = (fill.match(/[\d.]+/g) ?? []).map(Number);
+  return [r, g, b].map((c, i) => c * a + (SHEET[i] ?? 0) * (1 - a));
+}
+
+/**
+ * The label colour of a kind button: white, or black where white would not stand out from the
+ * fill by 4.5:1 (the warning's yellow, a light suspension colour).
+ */
+export function kindLabelColour(kind: CardType, selected: boolean, suspensionColor: number): string {
+  const fill = luminance(seenOnSheet(kindFill(kind, selected, suspensionColor)));
+  return 1.05 / (fill + 0.05) >= 4.5 ? WHITE : '#000000';
 }
 
 /** The number after a key of the pad: a digit shifts in from the right, "C" clears, anything else keeps it. */

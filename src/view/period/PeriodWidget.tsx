@@ -4,13 +4,15 @@ import { type ModelRegistry, useL10n, useRegistry, useWatch } from '@/di/provide
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Game } from '@/models/game';
 import { DialogMenu, MenuDialog } from '@/ui/Dialogs';
+import { deferred } from '@/ui/deferred';
 import { FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { type OverlayHandle, useOverlay } from '@/ui/Overlay';
-import { useClick, useHeightClass } from '../hooks';
-import { MenuPage } from '../menu/MenuPage';
+import { nameShowing, useClick, useHeightClass } from '../hooks';
 import { fetchCurrentPeriod, fetchTitle, type PeriodOption, periodOptions } from './periodTexts';
 import './PeriodWidget.css';
+
+const MenuPage = deferred(() => import('../menu/MenuPage').then((m) => m.MenuPage));
 
 const CAPTION_SIZE = { low: 16, mid: 20, tall: 40 } as const;
 
@@ -22,6 +24,8 @@ export function PeriodWidget(): ReactNode {
   const overlay = useOverlay();
   const click = useClick();
   const title = fetchTitle(game.currentPeriod, l10n);
+  const current = fetchCurrentPeriod(game.currentPeriod, l10n);
+  const captions = game.currentPeriod !== 1 && game.currentPeriod !== 2 ? [title, current] : [current];
   const showEdit = editModeOffered(game);
   const heightClass = useHeightClass();
   const captionSize = CAPTION_SIZE[heightClass];
@@ -31,20 +35,15 @@ export function PeriodWidget(): ReactNode {
       <button
         type="button"
         className="period-widget__captions"
-        aria-label={l10n.a11yPeriod}
+        aria-label={nameShowing(l10n.a11yPeriod, ...captions)}
         onClick={() => {
           click();
           showGamePeriodDialog(overlay, registry, l10n);
         }}
       >
-        {game.currentPeriod !== 1 && game.currentPeriod !== 2 && (
-          <FitText text={title} maxSize={captionSize} style={{ height: captionSize * 1.3 }} />
-        )}
-        <FitText
-          text={fetchCurrentPeriod(game.currentPeriod, l10n)}
-          maxSize={captionSize}
-          style={{ height: captionSize * 1.3 }}
-        />
+        {captions.map((caption) => (
+          <FitText key={caption} text={caption} maxSize={captionSize} style={{ height: captionSize * 1.3 }} />
+        ))}
       </button>
       <div className="period-widget__buttons">
         {showEdit && (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { paletteCss } from '@/models/palette';
 import { FitText } from '@/ui/FitText';
-import { teamLabel, useClick } from '../hooks';
+import { nameShowing, teamLabel, useClick } from '../hooks';
 import { TeamNameWidget } from '../team_name/TeamNameWidget';
 import './ScoreWidget.css';
 
@@ -21,7 +21,7 @@ export function ScoreWidget({ teamIndex }: { teamIndex: number }): ReactNode {
       <button
         type="button"
         className="score-widget__digits"
-        aria-label={l10n.a11yTeamGoals(teamLabel(teamIndex))}
+        aria-label={nameShowing(l10n.a11yTeamGoals(teamLabel(teamIndex)), String(point))}
         onClick={() => {
           click();
           void match.addGoal(teamIndex);

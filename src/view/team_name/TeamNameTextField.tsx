@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useL10n, useRegistry } from '@/di/providers';
 import './TeamNameTextField.css';
 
@@ -15,6 +15,11 @@ export function TeamNameTextField({
   const field = useRef<HTMLTextAreaElement>(null);
   // The name is read once, when the page opens.
   const initial = useRef(teamIndex === 0 ? settingData.setting.team1Name : settingData.setting.team2Name);
+
+  // The whole old name is selected, so typing replaces it, as in every rename field.
+  useEffect(() => {
+    field.current?.select();
+  }, []);
 
   const leave = () => {
     field.current?.blur(); // dismisses the on-screen keyboard

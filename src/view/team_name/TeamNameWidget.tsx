@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { deferred } from '@/ui/deferred';
 import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
-import { teamLabel, useClick, useWideScreen } from '../hooks';
-import { TeamNameTextField } from './TeamNameTextField';
+import { nameShowing, teamLabel, useClick, useWideScreen } from '../hooks';
 import './TeamNameWidget.css';
+
+const TeamNameTextField = deferred(() => import('./TeamNameTextField').then((m) => m.TeamNameTextField));
 
 /** The team-name strip; a tap opens the name editor. */
 export function TeamNameWidget({ teamIndex }: { teamIndex: number }): ReactNode {
@@ -20,7 +22,7 @@ export function TeamNameWidget({ teamIndex }: { teamIndex: number }): ReactNode 
     <button
       type="button"
       className="team-name"
-      aria-label={l10n.a11yTeamName(teamLabel(teamIndex))}
+      aria-label={nameShowing(l10n.a11yTeamName(teamLabel(teamIndex)), name)}
       onClick={() => {
         click();
         overlay.open((close) => <TeamNameTextField teamIndex={teamIndex} onDone={close} />, {

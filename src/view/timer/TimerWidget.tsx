@@ -1,5 +1,6 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
+import type { CountdownClock, Resolution } from '@/clock/countdownClock';
 import {
   formatClockTime,
   HUNDREDTHS_STEP,
@@ -11,11 +12,12 @@ import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers
 import { periodLengthMs } from '@/match/matchTime';
 import { paletteCss } from '@/models/palette';
 import { ConfirmDialog } from '@/ui/Dialogs';
-import { digitShape, FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
-import { useClick } from '../hooks';
+import { nameShowing, useClick } from '../hooks';
+import { ClockText } from './ClockText';
 import { clockEditFor, gameClockReading, goesBeforeStart } from './clockReading';
+import { hundredthsOn } from './gameClockText';
 import './TimerWidget.css';
 
 /** The big clock: the game clock (or the half-time interval), or the timeout clock during a timeout. */
@@ -40,57 +42,88 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
   const click = useClick();
   const { game } = gameData;
   const { setting } = settingData;
-  const hundredths = game.isHalfTime ? setting.isShowMilliSecondForInterval : setting.isShowMilliSecond;
-  const reading = {
-    countUp: setting.isClockCountUp,
-    hundredths,
-    period: game.currentPeriod,
-    isHalfTime: game.isHalfTime,
-    lengths: setting,
-  };
+  const hundredths = hundredthsOn(setting, game.isHalfTime);
+  const { isClockCountUp: countUp, gameTime, overTime, halfTime } = setting;
+  const { currentPeriod: period, isHalfTime } = game;
   // Counting up, the shown value changes at the same instants as the count-down one: the periods
   // are whole minutes long.
-  const text = useRemainingTime(
-    game.gameTimer,
-    (ms) => gameClockReading(ms, reading),
-    hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP,
+  const format = useCallback(
+    (ms: number) =>
+      gameClockReading(ms, {
+        countUp,
+        hundredths,
+        period,
+        isHalfTime,
+        lengths: { gameTime, overTime, halfTime },
+      }),
+    [countUp, hundredths, period, isHalfTime, gameTime, overTime, halfTime],
   );
+  // The name carries whole seconds, never hundredths: a screen reader reads it at its own pace.
+  const named = useCallback(
+    (ms: number) =>
+      gameClockReading(ms, {
+        countUp,
+        hundredths: false,
+        period,
+        isHalfTime,
+        lengths: { gameTime, overTime, halfTime },
+      }),
+    [countUp, period, isHalfTime, gameTime, overTime, halfTime],
+  );
+  const shown = useRemainingTime(game.gameTimer, named, SECONDS_STEP);
 
   const onTouch = () => {
     click();
     void match.touchGameClock();
   };
 
-  return <ClockFace label={l10n.a11yGameClock} text={text} colour={colour} onTouch={onTouch} />;
+  return (
+    <ClockFace
+      label={nameShowing(l10n.a11yGameClock, shown)}
+      clock={game.gameTimer}
+      format={format}
+      resolution={hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP}
+      colour={colour}
+      onTouch={onTouch}
+    />
+  );
 }
 
 /** A clock display: its time in the digital face, as large as the box allows; one touch target. */
-function ClockFace(props: { label: string; text: string; colour: string; onTouch: () => void }): ReactNode {
+function ClockFace(props: {
+  label: string;
+  clock: CountdownClock;
+  format: (remainingMs: number) => string;
+  resolution: Resolution;
+  colour: string;
+  onTouch: () => void;
+}): ReactNode {
   return (
     <button type="button" className="timer-widget__clock" aria-label={props.label} onClick={props.onTouch}>
-      <FitText
-        text={props.text}
+      <ClockText
+        clock={props.clock}
+        format={props.format}
+        resolution={props.resolution}
         maxSize={300}
         fontFamily="Digital"
         color={props.colour}
-        shapeOf={digitShape}
         heightRatio={0.8}
       />
     </button>
   );
 }
 
+const timeoutText = (ms: number) => formatClockTime(ms, SECONDS_HUNDREDTHS);
+const timeoutSeconds = (ms: number) =>
+  formatClockTime(ms, { hours: false, minutes: false, hundredths: false });
+
 function TimeoutClockDisplay(): ReactNode {
   const { gameData, settingData, match } = useRegistry();
   const l10n = useL10n();
   const overlay = useOverlay();
   const click = useClick();
-  const text = useRemainingTime(
-    gameData.game.timeOutTimer,
-    (ms) => formatClockTime(ms, SECONDS_HUNDREDTHS),
-    HUNDREDTHS_STEP,
-  );
   const colour = paletteCss(settingData.setting.timeOutTimerTextColor) ?? '#fff';
+  const shown = useRemainingTime(gameData.game.timeOutTimer, timeoutSeconds, SECONDS_STEP);
 
   const onTouch = () => {
     click();
@@ -112,7 +145,16 @@ function TimeoutClockDisplay(): ReactNode {
     );
   };
 
-  return <ClockFace label={l10n.a11yTimeoutClock} text={text} colour={colour} onTouch={onTouch} />;
+  return (
+    <ClockFace
+      label={nameShowing(l10n.a11yTimeoutClock, shown)}
+      clock={gameData.game.timeOutTimer}
+      format={timeoutText}
+      resolution={HUNDREDTHS_STEP}
+      colour={colour}
+      onTouch={onTouch}
+    />
+  );
 }
 
 const EDIT_LABELS = {

@@ -1,0 +1,210 @@
+// Where the last minute's time goes: a Chromium trace of one second of the running board showing
+// hundredths (with 20 suspensions counting beside it), its main-thread work split into script,
+// style, layout, paint and the rest, and the raster work of the other threads of the page.
+import {
+  board,
+  bool,
+  int,
+  loadBoard,
+  openPage,
+  round,
+  setClock,
+  sleep,
+  suspensionSteps,
+  tapInPage,
+} from './lib.mjs';
+
+export const title = 'Last minute: one traced second of the hundredths display, by kind of work';
+
+const SUSPENSIONS = 20;
+const TRACE_MS = 1000;
+const RUNS = 3;
+
+/** Trace events by the kind of work they are, as the DevTools performance panel groups them. */
+const KINDS = {
+  script: [
+    'EvaluateScript',
+    'FunctionCall',
+    'TimerFire',
+    'FireAnimationFrame',
+    'EventDispatch',
+    'RunMicrotasks',
+    'v8.run',
+    'v8.compile',
+    'v8.callFunction',
+    'V8.Execute',
+    'MinorGC',
+    'MajorGC',
+    'V8.GC_SCAVENGER',
+    'V8.GCScavenger',
+    'V8.GCFinalizeMC',
+    'BlinkGC.AtomicPhase',
+    'ObserverCallback',
+    'XHRReadyStateChange',
+    'MessagePort::Accept',
+    'LocalFrameView::ScheduleAnimation',
+  ],
+  style: [
+    'UpdateLayoutTree',
+    'RecalculateStyles',
+    'ScheduleStyleRecalculation',
+    'InvalidateLayout',
+    'Document::updateStyle',
+    'Blink.Style.UpdateTime',
+    'Document::UpdateStyleAndLayoutTree',
+    'Document::updateStyleAndLayoutTree',
+    'StyleEngine::RecalcStyle',
+  ],
+  layout: [
+    'Layout',
+    'LocalFrameView::performLayout',
+    'InlineNode::ShapeTextIncludingFirstLine',
+    'UpdateLayerTree',
+    'LocalFrameView::NotifyResizeObservers',
+    'IntersectionObserverController::computeIntersections',
+  ],
+  paint: [
+    'PrePaint',
+    'Paint',
+    'PaintImage',
+    'Layerize',
+    'Commit',
+    'UpdateLayer',
+    'CompositeLayers',
+    'Blink.Paint.UpdateTime',
+    'Blink.PrePaint.UpdateTime',
+    'Blink.CompositingInputs.UpdateTime',
+    'ProxyMain::BeginMainFrame::commit',
+    'WebFrameWidgetImpl::UpdateLifecycle',
+  ],
+};
+const KIND_OF = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind])));
+const RASTER = new Set(['RasterTask', 'Rasterize', 'DisplayItemList::Raster']);
+
+export async function run(rig) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await traceRun(rig));
+  const mid = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
+  const rows = [
+    {
+      measure: `main thread, all work (median of ${RUNS} traced seconds)`,
+      value: `${round(mid('main'))} ms/s`,
+    },
+    ...['script', 'style', 'layout', 'paint', 'other'].map((kind) => ({
+      measure: `  ${kind}`,
+      value: `${round(mid(kind))} ms/s`,
+    })),
+    { measure: 'raster, other threads', value: `${round(mid('raster'))} ms/s` },
+    { measure: 'frames drawn in the traced second', value: String(mid('frames')) },
+    { measure: 'area re-rastered per frame, median', value: `${round(mid('rasterArea'))} px²` },
+  ];
+  return { rows, data: { runs } };
+}
+
+async function traceRun(rig) {
+  const { page, cdp, context } = await openPage(rig, {
+    seed: { gameTime: int(5), isShowMilliSecond: bool(true) },
+  });
+  await loadBoard(page);
+  await setClock(page, 59);
+  await page.evaluate(tapInPage, suspensionSteps(SUSPENSIONS));
+  await board(page).gameClock.click();
+  await sleep(500);
+  const events = await trace(cdp, TRACE_MS);
+  await context.close();
+  return breakDown(events, TRACE_MS);
+}
+
+async function trace(cdp, ms) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'toplevel',
+        'v8',
+        'v8.execute',
+        'blink',
+        'cc',
+        'disabled-by-default-devtools.timeline.invalidationTracking',
+      ],
+    },
+  });
+  await sleep(ms);
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** Self time of each event on the renderer's main thread, summed by kind; raster from any thread. */
+function breakDown(events, ms) {
+  const threadNames = new Map();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name') threadNames.set(`${e.pid}:${e.tid}`, e.args.name);
+  }
+  const mainThreads = new Set(
+    [...threadNames].filter(([, name]) => name === 'CrRendererMain').map(([key]) => key),
+  );
+  // The page's renderer is the one whose main thread did the most.
+  const busy = new Map();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && mainThreads.has(key) && e.name === 'RunTask')
+      busy.set(key, (busy.get(key) ?? 0) + e.dur);
+  }
+  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const pid = main?.split(':')[0];
+
+  const totals = { main: 0, script: 0, style: 0, layout: 0, paint: 0, other: 0, raster: 0 };
+  const spans = events
+    .filter((e) => e.ph === 'X' && typeof e.dur === 'number' && `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // Walk the nested spans: each one's own time is its length less that of its children.
+  const stack = [];
+  const byName = {};
+  const close = (until) => {
+    while (stack.length && stack.at(-1).end <= until) {
+      const done = stack.pop();
+      const kind = KIND_OF.get(done.name) ?? (stack.length ? done.parentKind : 'other');
+      totals[kind ?? 'other'] += done.self / 1000;
+      byName[done.name] = (byName[done.name] ?? 0) + done.self / 1000;
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    const parent = stack.at(-1);
+    if (parent) parent.self -= e.dur;
+    else totals.main += e.dur / 1000;
+    const parentKind = parent ? (KIND_OF.get(parent.name) ?? parent.parentKind) : undefined;
+    stack.push({ name: e.name, end: e.ts + e.dur, self: e.dur, parentKind });
+  }
+  close(Number.POSITIVE_INFINITY);
+
+  let frames = 0;
+  const areas = [];
+  for (const e of events) {
+    if (String(e.pid) !== pid) continue;
+    if (e.ph === 'X' && RASTER.has(e.name) && `${e.pid}:${e.tid}` !== main) totals.raster += e.dur / 1000;
+    if (e.name === 'DrawFrame' || e.name === 'Graphics.Pipeline.DrawAndSwap') frames += e.ph === 'X' ? 1 : 0;
+    if (e.name === 'RasterTask' && e.args?.tileData?.contentRect) {
+      const [, , w, h] = e.args.tileData.contentRect;
+      areas.push(w * h);
+    }
+  }
+  if (frames === 0) {
+    frames = events.filter((e) => String(e.pid) === pid && e.name === 'BeginMainThreadFrame').length;
+  }
+  const perSecond = 1000 / ms;
+  const result = Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, v * perSecond]));
+  areas.sort((a, b) => a - b);
+  const busiest = Object.entries(byName)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15)
+    .map(([name, self]) => [name, round(self * perSecond)]);
+  return { ...result, frames, rasterArea: areas.length ? areas[Math.floor(areas.length / 2)] : 0, busiest };
+}
