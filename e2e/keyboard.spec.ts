@@ -16,15 +16,17 @@ test.describe('the board from the keyboard', () => {
     sounds,
     page,
   }) => {
-    const clicksBefore = await sounds.count();
     await keys(board, 'Space');
     await expect.poll(() => board.clockText()).not.toBe('30:00');
+    // (The first key also wakes the page's audio; the clicks are counted from here.)
+    await page.waitForTimeout(250);
+    const clicksBefore = await sounds.count();
     // Goals up and down on both sides: Q and A under the left hand, P and ; under the right.
     await keys(board, 'KeyQ', 'KeyQ', 'KeyQ', 'KeyA', 'KeyP', 'KeyP', 'Semicolon');
     await expect.poll(() => board.value(board.goals(1))).toBe('2');
     expect(await board.value(board.goals(2))).toBe('1');
-    // Every key clicks as its touch does: Space and seven goal keys.
-    await expect.poll(() => sounds.count()).toBe(clicksBefore + 8);
+    // Every key clicks as its touch does: seven goal keys, seven clicks.
+    await expect.poll(() => sounds.count()).toBe(clicksBefore + 7);
 
     // The right team's timeout: the question comes up on its action, Enter answers it.
     await keys(board, 'KeyO');
@@ -229,20 +231,20 @@ test.describe('the board from the keyboard', () => {
     expect(order).toEqual([
       'Team 1 add goal',
       'Team 1 remove goal',
-      'Team 1 goals',
-      'Team 1 name',
-      'Game clock',
-      'Team 2 goals',
-      'Team 2 name',
+      'Team 1 goals 0',
+      'Team 1 name HOME',
+      'Game clock 30:00',
+      'Team 2 goals 0',
+      'Team 2 name GUEST',
       'Team 2 add goal',
       'Team 2 remove goal',
-      'Team 1 penalties',
-      'Team 1 timeouts',
-      'Period',
+      'Team 1 penalties 0',
+      'Team 1 timeouts 0',
+      'Period First half',
       'Edit clock',
       'Menu',
-      'Team 2 penalties',
-      'Team 2 timeouts',
+      'Team 2 penalties 0',
+      'Team 2 timeouts 0',
     ]);
     // The ring shows where the keyboard is.
     expect(await board.menu.evaluate((e) => e.matches(':focus-visible'))).toBe(false);
