@@ -86,6 +86,7 @@ test.describe('the menu sheet', () => {
       'Undo',
       'Board window',
       'Share the board',
+      'Keyboard',
     ]);
     await menuSheet.option('Reset Timeout').click();
     await board.gameClock.waitFor();

@@ -8,6 +8,7 @@ import { preview } from 'vite';
 import { launchOptions, SIZES } from '../e2e/support/chromium.ts';
 import { BoardPage } from '../e2e/support/pages/board.ts';
 import { BoardWindow } from '../e2e/support/pages/boardWindow.ts';
+import { KeySheet } from '../e2e/support/pages/keySheet.ts';
 import { MenuSheet } from '../e2e/support/pages/menuSheet.ts';
 import { PenaltySheet } from '../e2e/support/pages/penaltySheet.ts';
 import { RecordPage } from '../e2e/support/pages/record.ts';
@@ -46,6 +47,10 @@ const SCREENS = {
   periodDialog: async (board) => {
     await board.period.click();
     await board.dialog.waitFor();
+  },
+  keySheet: async (board) => {
+    await board.page.keyboard.press('Shift+Slash');
+    await new KeySheet(board.page, board.language).sheet.waitFor();
   },
   shootOut: async (board) => {
     await new ShootOutPage(board.page, board.language).open();

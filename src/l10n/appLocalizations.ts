@@ -136,6 +136,32 @@ export interface AppLocalizations {
   readonly withoutReduction: string;
 
   // keyboard operation
+  readonly keyTurnPage: string;
+  readonly keysTeams: string;
+  readonly keysOnBoard: string;
+  readonly keysLeftTeam: string;
+  readonly keysRightTeam: string;
+  readonly keyGameClock: string;
+  readonly keyGoalUp: string;
+  readonly keyGoalDown: string;
+  readonly keyTimeout: string;
+  readonly keyPenalty: string;
+  readonly keyPeriod: string;
+  readonly keyEditMode: string;
+  readonly keyUndo: string;
+  readonly keyList: string;
+  readonly keysInEntry: string;
+  readonly keyNumber: string;
+  readonly keyClear: string;
+  readonly keyKind: string;
+  readonly keyConfirm: string;
+  readonly keysInDialogs: string;
+  readonly keyMoveFocus: string;
+  readonly keyPressFocused: string;
+  readonly keyClose: string;
+  readonly keySpace: string;
+  readonly keyCaption: string;
+  readonly keyAction: string;
 
   // settings
   readonly general: string;

@@ -3,6 +3,7 @@ import { type BoardLinkService, WebBoardLinkService } from './boardLink';
 import { type BuildSettings, buildSettings } from './buildSettings';
 import { type FileShare, WebFileShare } from './fileShare';
 import { type FullscreenService, WebFullscreenService } from './fullscreen';
+import { type KeyboardLayoutService, WebKeyboardLayoutService } from './keyboardLayout';
 import { type StoreAccess, sharedStore } from './keyValueStore';
 import { type MailComposer, WebMailComposer } from './mailComposer';
 import { type OrientationService, WebOrientationService } from './orientation';
@@ -41,6 +42,7 @@ export interface Platform {
   settings: BuildSettings;
   /** The board window on the same computer. */
   boardLink: BoardLinkService;
+  keyboardLayout: KeyboardLayoutService;
 }
 
 /** The web services; `opened` is the store if its opening was begun before the views loaded. */
@@ -71,5 +73,6 @@ export function createWebPlatform(opened: Promise<OpenedStore> = openWebStore())
     identity,
     settings: buildSettings,
     boardLink: new WebBoardLinkService(),
+    keyboardLayout: new WebKeyboardLayoutService(),
   };
 }

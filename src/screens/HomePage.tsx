@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useL10n, useRegistry } from '@/di/providers';
+import { pageStep } from '@/match/keyMap';
 import { deferred, preloadDeferredViews } from '@/ui/deferred';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -77,6 +78,7 @@ function HomeContent(): ReactNode {
       <Pager
         pages={pages}
         initialPage={999}
+        turnKey={pageStep}
         onPageShown={(key) => match.showPage(key === 'pk' ? 'shootOut' : 'scoreboard')}
       />
     </ErrorBoundary>

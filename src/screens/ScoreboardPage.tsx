@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useRegistry, useSelect } from '@/di/providers';
+import { useBoardKeys } from '@/view/keys/boardKeys';
 import { PenaltyButtonWidget } from '@/view/penalty/PenaltyButtonWidget';
 import { PenaltyDisplayWidget } from '@/view/penalty/PenaltyDisplayWidget';
 import { PeriodWidget } from '@/view/period/PeriodWidget';
@@ -14,9 +15,11 @@ export function ScoreboardPage(): ReactNode {
   const reversed = useSelect(gameData, (model) => model.game.doesReverse);
   const left = reversed ? 1 : 0;
   const right = reversed ? 0 : 1;
+  const root = useRef<HTMLDivElement>(null);
+  useBoardKeys(root);
 
   return (
-    <div className="scoreboard">
+    <div className="scoreboard" ref={root}>
       <div className="scoreboard__top">
         <PointButtonWidget key={`pb${left}`} teamIndex={left} />
         <div className="scoreboard__score">

@@ -18,7 +18,8 @@ export function ConfirmDialog(props: {
         <button type="button" onClick={props.onCancel}>
           {props.cancelLabel}
         </button>
-        <button type="button" onClick={props.onAction}>
+        {/* The keyboard starts on the action: the key that asked the question, then Enter, answers it. */}
+        <button type="button" data-autofocus onClick={props.onAction}>
           {props.actionLabel}
         </button>
       </div>
@@ -41,9 +42,23 @@ export function MenuDialog(props: {
           <Icon path={mdiClose} size={24} />
         </button>
       </div>
-      <div className="menu-dialog__options">{props.children}</div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the arrows only move the focus among the option buttons inside */}
+      <div className="menu-dialog__options" data-autofocus onKeyDown={moveAmongOptions}>
+        {props.children}
+      </div>
     </div>
   );
+}
+
+/** Up and Down move the focus through a menu's options, as through any menu list. */
+function moveAmongOptions(event: React.KeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+  const options = [...event.currentTarget.querySelectorAll<HTMLElement>('button')];
+  const at = options.indexOf(document.activeElement as HTMLElement);
+  const next =
+    options[event.key === 'ArrowDown' ? Math.min(at + 1, options.length - 1) : Math.max(at - 1, 0)];
+  event.preventDefault();
+  next?.focus();
 }
 
 /** One option of a dialog menu: its title, with a divider under it. */

@@ -4,19 +4,21 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { toBoardPoint } from '@/platform/turnedViewport';
 import { ErrorBoundary } from './ErrorBoundary';
+import { lastInputByKey } from './keyboard';
 import './Overlay.css';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
 
 export interface OverlayOptions {
   kind: OverlayKind;
-  /** A touch outside or Escape closes it; the browser's Back closes whatever is on top. */
+  /** A touch outside closes it; Escape and the browser's Back close whatever is on top. */
   dismissible: boolean;
   /** Accessible name of the dialog element. */
   label: string;
@@ -169,12 +171,30 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
     return !body || getComputedStyle(body).pointerEvents !== 'none';
   };
 
+  // The keyboard's focus goes back where it was when the layer opened, as a native dialog's does.
+  // (The layer is closed before it goes: while it stands modal, nothing behind it takes focus.)
+  useLayoutEffect(() => {
+    const opener = document.activeElement;
+    const dialog = ref.current;
+    return () => {
+      if (dialog?.open) dialog.close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
   useEffect(() => {
     const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
-    // The dialog itself takes the focus, not its first button, so a tap shows no ring on it (Tab
-    // moves on to the controls); a field that waits for typing keeps it.
-    if (dialog && !(document.activeElement instanceof HTMLTextAreaElement)) dialog.focus();
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+    if (lastInputByKey()) {
+      // Opened by a key: the keyboard starts on the layer's likely choice where it names one.
+      const start = dialog.querySelector<HTMLElement>('[data-autofocus]');
+      (start?.matches('button') ? start : start?.querySelector<HTMLElement>('button'))?.focus();
+    } else if (!(document.activeElement instanceof HTMLTextAreaElement)) {
+      // Opened by a touch: the dialog itself takes the focus, not its first button, so a tap shows
+      // no ring on it (Tab moves on to the controls); a field that waits for typing keeps it.
+      dialog.focus();
+    }
   }, []);
 
   return (
@@ -187,7 +207,12 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
       tabIndex={-1}
       onCancel={(event) => {
         event.preventDefault();
-        if (dismissible) onClose();
+        // Escape is a deliberate way out, even of a question a stray touch outside may not dismiss.
+        onClose();
+      }}
+      onClose={() => {
+        // The browser closes a layer itself on a second Escape without a touch between; follow it.
+        if (!entry.closing) onClose();
       }}
       onPointerDownCapture={(event) => {
         strayPointers.current.set(event.pointerId, !bodyTakesTouches());

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toBoardPoint } from '@/platform/turnedViewport';
+import { isTextEntry, overlayOpen, useKeyDown } from './keyboard';
 import './Pager.css';
 
 export interface PagerPage {
@@ -21,11 +22,14 @@ export function Pager({
   pages,
   initialPage,
   onPageShown,
+  turnKey,
 }: {
   pages: readonly PagerPage[];
   initialPage: number;
   /** Hears the key of the page in front, at first and after every turn. */
   onPageShown?: (key: string) => void;
+  /** Which way a key press turns the page, if it does. */
+  turnKey?: (event: KeyboardEvent) => 1 | -1 | undefined;
 }): ReactNode {
   const [page, setPage] = useState(initialPage);
   const [offset, setOffset] = useState(0);
@@ -52,6 +56,13 @@ export function Pager({
   const shown = useRef(onPageShown);
   shown.current = onPageShown;
   useEffect(() => shown.current?.(shownKey), [shownKey]);
+  useKeyDown((event) => {
+    if (!turnKey || event.defaultPrevented || isTextEntry(event.target) || overlayOpen()) return;
+    const step = turnKey(event);
+    if (step === undefined) return;
+    event.preventDefault();
+    if (!event.repeat && !animating) settle(step);
+  });
 
   useLayoutEffect(() => {
     const element = track.current;

@@ -2,6 +2,7 @@ import type { AppUpdateService } from '../appUpdates';
 import type { BuildSettings } from '../buildSettings';
 import type { FileShare, SharedFile, ShareOutcome } from '../fileShare';
 import type { FullscreenService } from '../fullscreen';
+import type { KeyboardLayoutService } from '../keyboardLayout';
 import type { MailComposer, MailDraft } from '../mailComposer';
 import type { OrientationService } from '../orientation';
 import type { Platform } from '../platform';
@@ -180,6 +181,14 @@ export class FakeFileShare implements FileShare {
   }
 }
 
+/** A keyboard whose layout the test sets; none (undefined) is a browser that does not tell. */
+export class FakeKeyboardLayout implements KeyboardLayoutService {
+  constructor(public current: ReadonlyMap<string, string> | Error | undefined = undefined) {}
+  layout(): Promise<ReadonlyMap<string, string> | undefined> {
+    return this.current instanceof Error ? Promise.reject(this.current) : Promise.resolve(this.current);
+  }
+}
+
 export const fakeBuildSettings: BuildSettings = {
   supportEmail: 'support@example.test',
   androidPackageId: 'test.android.app',
@@ -207,6 +216,7 @@ export interface FakePlatform extends Platform {
   purchases: FakePurchases;
   identity: FakeIdentity;
   boardLink: FakeBoardLink;
+  keyboardLayout: FakeKeyboardLayout;
 }
 
 export function createFakePlatform(
@@ -233,5 +243,6 @@ export function createFakePlatform(
     purchases: new FakePurchases(),
     identity: new FakeIdentity(),
     settings: fakeBuildSettings,
+    keyboardLayout: new FakeKeyboardLayout(),
   };
 }

@@ -1,6 +1,7 @@
 import {
   mdiCellphoneLink,
   mdiClipboardTextOutline,
+  mdiKeyboardOutline,
   mdiMenu,
   mdiMonitorScreenshot,
   mdiRefresh,
@@ -14,6 +15,7 @@ import { logFailure } from '@/platform/log';
 import { deferred } from '@/ui/deferred';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick } from '../hooks';
+import { openKeySheet } from '../keys/KeySheet';
 import { briefMessage } from '../record/briefMessage';
 import { ScoreSheetPage } from '../record/ScoreSheetPage';
 import { MenuButton } from './components/MenuButton';
@@ -145,7 +147,16 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
           }}
         />
         {/* slot: keyboard */}
-        <span className="menu-page__share" />
+        <MenuButton
+          title={l10n.keyboard}
+          icon={mdiKeyboardOutline}
+          color="#FFFFFF"
+          onPressed={() => {
+            click();
+            onClose();
+            openKeySheet(overlay, l10n);
+          }}
+        />
         {/* slot: free */}
         <span className="menu-page__share" />
       </div>

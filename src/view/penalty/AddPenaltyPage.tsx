@@ -1,8 +1,10 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { entryCommand } from '@/match/keyMap';
 import { CardType, type Penalty } from '@/models/penalty';
 import { logFailure } from '@/platform/log';
 import { FitText } from '@/ui/FitText';
+import { onTopLayer, useKeyDown } from '@/ui/keyboard';
 import { useOverlay } from '@/ui/Overlay';
 import { useClick, useWideScreen } from '../hooks';
 import { PenaltyTimeEntryRow } from './PenaltyTimeEntryRow';
@@ -55,6 +57,8 @@ export function AddPenaltyPage({
   const text = TEXT[useWideScreen() ? 'wide' : 'narrow'];
   const [draft, setDraft] = useState(() => initialDraft(type === 1 ? penalty : undefined));
   const confirming = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+  const cancel = useRef<HTMLButtonElement>(null);
   const withTime = showsTime(draft.cardType);
   const kindNames = [l10n.warning, l10n.suspension, l10n.dismissal] as const;
 
@@ -91,8 +95,31 @@ export function AddPenaltyPage({
     onClose();
   };
 
+  const typeNumber = (key: string) => {
+    click();
+    setDraft((d) => ({ ...d, uniformNumber: nextUniformNumber(d.uniformNumber, key) }));
+  };
+
+  // The pad under the fingers: digits type the number, C or Backspace clears, the arrows choose
+  // the kind, Enter confirms; only while this sheet is on top.
+  useKeyDown((event) => {
+    if (event.defaultPrevented || !onTopLayer(root.current)) return;
+    const command = entryCommand(event);
+    // Enter on a focused "Cancel" is that button's own press.
+    if (!command || (command.kind === 'confirm' && event.target === cancel.current)) return;
+    event.preventDefault();
+    if (event.repeat) return;
+    if (command.kind === 'digit') typeNumber(command.digit);
+    else if (command.kind === 'clear') typeNumber('C');
+    else if (command.kind === 'confirm') void confirm();
+    else {
+      const next = KINDS[KINDS.indexOf(draft.cardType) + command.step];
+      if (next !== undefined) chooseKind(next);
+    }
+  });
+
   return (
-    <div className="add-penalty">
+    <div className="add-penalty" ref={root}>
       <div className="add-penalty__pad">
         <div className="add-penalty__band">
           <FitText text={l10n.player} maxSize={100} className="add-penalty__label" />
@@ -151,6 +178,7 @@ export function AddPenaltyPage({
         )}
         <div className="add-penalty__actions">
           <button
+            ref={cancel}
             type="button"
             className="add-penalty__button"
             onClick={() => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { type ModelRegistry, useL10n, useRegistry, useWatch } from '@/di/providers';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
 import { nameShowing, teamLabel, useClick, useHeightClass } from '../hooks';
@@ -55,18 +56,32 @@ export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): React
         note={rules ? l10n.timeoutsLeft(allowanceNow(registry, teamIndex).left) : undefined}
         onTap={() => {
           click();
-          if (gameData.game.isTimeOut) SuspendTimeoutDialog(overlay, registry, l10n);
-          else if (scoreData.score(teamIndex).timeoutCount >= TIMEOUT_LIMIT)
-            ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
-          else {
-            const { refusal } = rules ? allowanceNow(registry, teamIndex) : { refusal: undefined };
-            if (refusal) TimeoutAgainstRulesDialog(overlay, registry, l10n, teamIndex, refusal);
-            else TimeoutDialog(overlay, registry, l10n, teamIndex);
-          }
+          touchTimeouts(overlay, registry, l10n, teamIndex);
         }}
       />
     </div>
   );
+}
+
+/**
+ * A touch on a team's timeout count: during a timeout it offers to end it; after three the reset
+ * of the count; otherwise a timeout, or with the handball rules on, the rule that refuses it.
+ */
+export function touchTimeouts(
+  overlay: ReturnType<typeof useOverlay>,
+  registry: ModelRegistry,
+  l10n: AppLocalizations,
+  teamIndex: number,
+): void {
+  if (registry.gameData.game.isTimeOut) SuspendTimeoutDialog(overlay, registry, l10n);
+  else if (registry.scoreData.score(teamIndex).timeoutCount >= TIMEOUT_LIMIT)
+    ResetTimeoutDialog(overlay, registry, l10n, teamIndex);
+  else {
+    const rules = registry.settingData.setting.isHandballRules;
+    const { refusal } = rules ? allowanceNow(registry, teamIndex) : { refusal: undefined };
+    if (refusal) TimeoutAgainstRulesDialog(overlay, registry, l10n, teamIndex, refusal);
+    else TimeoutDialog(overlay, registry, l10n, teamIndex);
+  }
 }
 
 /** A label over its count; only the count takes taps. */

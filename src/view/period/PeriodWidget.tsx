@@ -2,6 +2,7 @@ import { mdiCog, mdiTimerOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { type ModelRegistry, useL10n, useRegistry, useWatch } from '@/di/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { Game } from '@/models/game';
 import { DialogMenu, MenuDialog } from '@/ui/Dialogs';
 import { deferred } from '@/ui/deferred';
 import { FitText } from '@/ui/FitText';
@@ -25,7 +26,7 @@ export function PeriodWidget(): ReactNode {
   const title = fetchTitle(game.currentPeriod, l10n);
   const current = fetchCurrentPeriod(game.currentPeriod, l10n);
   const captions = game.currentPeriod !== 1 && game.currentPeriod !== 2 ? [title, current] : [current];
-  const showEdit = !game.isTimerRunning && !game.isTimeOut;
+  const showEdit = editModeOffered(game);
   const heightClass = useHeightClass();
   const captionSize = CAPTION_SIZE[heightClass];
 
@@ -67,12 +68,7 @@ export function PeriodWidget(): ReactNode {
           aria-label={l10n.a11yMenu}
           onClick={() => {
             click();
-            overlay.open((close) => <MenuPage onClose={close} />, {
-              kind: 'sheet',
-              dismissible: true,
-              label: l10n.menu,
-              className: 'menu-sheet',
-            });
+            openMenuSheet(overlay, l10n);
           }}
         >
           <Icon path={mdiCog} />
@@ -80,6 +76,19 @@ export function PeriodWidget(): ReactNode {
       </div>
     </div>
   );
+}
+
+/** Clock edit mode is offered only while the clock stands and no timeout counts. */
+export const editModeOffered = (game: Readonly<Game>) => !game.isTimerRunning && !game.isTimeOut;
+
+/** The menu sheet of match-wide actions. */
+export function openMenuSheet(overlay: ReturnType<typeof useOverlay>, l10n: AppLocalizations): OverlayHandle {
+  return overlay.open((close) => <MenuPage onClose={close} />, {
+    kind: 'sheet',
+    dismissible: true,
+    label: l10n.menu,
+    className: 'menu-sheet',
+  });
 }
 
 /** The period dialog: next, previous, reset and half time as the period allows. */
