@@ -273,13 +273,17 @@ test.describe('the board from the keyboard', () => {
     }
     expect([...visited].sort()).toEqual(
       [
+        'Board window',
         'Change court',
         'Keyboard',
         'Reset All',
         'Reset Score',
         'Reset Timeout',
         'Reset Timer',
+        'Score sheet',
         'Settings',
+        'Share the board',
+        'Undo',
       ].sort(),
     );
     await keys(board, 'Escape');
