@@ -8,8 +8,8 @@ import { missingForEveryEngine, missingForJapanese, startDisplay } from './machi
 
 const SHOTS = join('e2e', 'screenshots', 'engines');
 const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
-/** The ring a keyboard user sees on the board: 3 px of its light grey (#f1f5f9). */
-const KEYBOARD_RING = '3px solid rgb(241, 245, 249)';
+/** The ring a keyboard user sees on the board: 3 px of its yellow (#ffeb3b), between dark edges. */
+const KEYBOARD_RING = '3px solid rgb(255, 235, 59)';
 
 /**
  * The board's main paths in one engine and one language, on one browser with a fresh profile, its
