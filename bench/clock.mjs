@@ -170,7 +170,7 @@ async function readAtRandom(ms) {
     await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 400));
     reads.push({
       at: performance.now(),
-      game: text(document.querySelector('[aria-label="Game clock"]')),
+      game: text(document.querySelector('[aria-label^="Game clock"]')),
       suspensions: [...document.querySelectorAll('li[data-bench] button:last-child')].map(text),
     });
   }
@@ -183,7 +183,7 @@ function afterFrame() {
     requestAnimationFrame(() =>
       resolve({
         at: performance.now(),
-        text: document.querySelector('[aria-label="Game clock"]').textContent,
+        text: document.querySelector('[aria-label^="Game clock"]').textContent,
       }),
     ),
   );

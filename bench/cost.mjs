@@ -3,6 +3,8 @@
 // baseline page whose 21 clocks each tick on a 1 ms interval. For reading the figures, the cost of
 // an animation-frame loop that does nothing is given too: the floor of any clock that publishes on
 // every frame.
+
+import { seedStore } from '../e2e/support/store.ts';
 import {
   board,
   bool,
@@ -11,7 +13,6 @@ import {
   loadBoard,
   openPage,
   round,
-  seedStore,
   setClock,
   sleep,
   suspensionSteps,
@@ -89,7 +90,7 @@ async function boardCost(rig, { seed, clockAt, settingsAfter }) {
   await page.evaluate(tapInPage, suspensionSteps(SUSPENSIONS));
   if (settingsAfter) {
     // Settings written after the suspensions were entered; the board comes back with them.
-    await page.evaluate(seedStore, settingsAfter);
+    await seedStore(page, settingsAfter);
     await loadBoard(page);
   }
   await sleep(1000);

@@ -67,13 +67,13 @@ export async function run(rig) {
   for (let round = 0; round < ROUNDS; round += 1) {
     await page.evaluate(tapInPage, steps);
     await page.waitForFunction(
-      (goals) => document.querySelector('[aria-label="Team 2 goals"]')?.textContent?.includes(goals),
+      (goals) => document.querySelector('[aria-label^="Team 2 goals"]')?.textContent?.includes(goals),
       String(EVENTS / 2),
       { polling: 50, timeout: 120_000 },
     );
     await page.evaluate(tapInPage, ['Menu', { within: 'Menu', name: 'Reset All' }, { gone: 'Menu' }]);
     await page.waitForFunction(
-      () => document.querySelector('[aria-label="Team 2 goals"]')?.textContent === '0',
+      () => document.querySelector('[aria-label^="Team 2 goals"]')?.textContent === '0',
     );
     heaps.push(await heapUsed(cdp, { collect: true }));
   }

@@ -67,7 +67,7 @@ async function tapUntil(page, name, text) {
   await page.evaluate(tapInPage, [name]);
   const deadline = performance.now() + 5000;
   while (
-    (await page.evaluate(() => document.querySelector('[aria-label="Game clock"]').textContent)) !== text
+    (await page.evaluate(() => document.querySelector('[aria-label^="Game clock"]').textContent)) !== text
   ) {
     if (performance.now() > deadline) throw new Error(`the clock never showed ${text} after "${name}"`);
     await sleep(10);
@@ -81,7 +81,7 @@ async function runOut(page, hidden) {
   await page.evaluate(tapInPage, ['Edit clock']);
   for (let seconds = 1; seconds <= SET_SECONDS; seconds += 1)
     await tapUntil(page, 'Add one second', `00:0${seconds}`);
-  const set = await page.evaluate(() => document.querySelector('[aria-label="Game clock"]').textContent);
+  const set = await page.evaluate(() => document.querySelector('[aria-label^="Game clock"]').textContent);
   if (set !== `00:0${SET_SECONDS}`) throw new Error(`the clock shows ${set} before the run-out`);
   await page.evaluate(() => {
     Object.assign(window.__bench, { taps: [], sounds: [], changes: [] });
