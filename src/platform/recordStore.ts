@@ -1,3 +1,4 @@
+import { openDatabase, request, strictWrite } from './indexedDb';
 import { logFailure } from './log';
 
 /**
@@ -21,13 +22,6 @@ export interface OpenedRecords {
 const DB_NAME = 'oskerby-record';
 const OBJECT_STORE = 'log';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /**
  * A database of its own beside the board's key-value store: the board's store keeps every entry in
  * memory for immediate reads, which a growing archive of past matches must not cost.
@@ -35,19 +29,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class IndexedDbRecordStore implements RecordStore {
   private constructor(private readonly db: IDBDatabase) {}
 
-  static open(factory: IDBFactory): Promise<IndexedDbRecordStore> {
-    return new Promise((resolve, reject) => {
-      const req = factory.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(OBJECT_STORE)) req.result.createObjectStore(OBJECT_STORE);
-      };
-      req.onsuccess = () => {
-        req.result.onversionchange = () => req.result.close();
-        resolve(new IndexedDbRecordStore(req.result));
-      };
-      req.onerror = () => reject(req.error);
-      req.onblocked = () => reject(new Error('record database open blocked'));
-    });
+  static async open(factory: IDBFactory): Promise<IndexedDbRecordStore> {
+    return new IndexedDbRecordStore(await openDatabase(factory, DB_NAME, OBJECT_STORE));
   }
 
   async get(key: string): Promise<string | undefined> {
@@ -67,19 +50,7 @@ export class IndexedDbRecordStore implements RecordStore {
   }
 
   private transact(step: (store: IDBObjectStore) => void): Promise<void> {
-    return new Promise((resolve, reject) => {
-      let tx: IDBTransaction;
-      try {
-        tx = this.db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
-        step(tx.objectStore(OBJECT_STORE));
-      } catch (error) {
-        reject(error);
-        return;
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    });
+    return strictWrite(this.db, OBJECT_STORE, step);
   }
 }
 

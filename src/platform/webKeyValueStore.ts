@@ -1,27 +1,9 @@
+import { openDatabase, request, strictWrite } from './indexedDb';
 import { type KeyValueStore, readTyped, type StoredValue, type TypedEntry } from './keyValueStore';
 import { logFailure } from './log';
 
 const DB_NAME = 'oskerby';
 const OBJECT_STORE = 'entries';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(OBJECT_STORE)) req.result.createObjectStore(OBJECT_STORE);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-    req.onblocked = () => reject(new Error('database open blocked'));
-  });
-}
 
 /**
  * IndexedDB keeps every entry; a copy in memory answers the reads. A write resolves only when its
@@ -36,7 +18,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   ) {}
 
   static async open(factory: IDBFactory = indexedDB): Promise<IndexedDbKeyValueStore> {
-    const db = await openDatabase(factory);
+    const db = await openDatabase(factory, DB_NAME, OBJECT_STORE);
     const tx = db.transaction(OBJECT_STORE, 'readonly');
     const store = tx.objectStore(OBJECT_STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
@@ -44,7 +26,6 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     keys.forEach((key, i) => {
       if (typeof key === 'string') entries.set(key, values[i]);
     });
-    db.onversionchange = () => db.close();
     return new IndexedDbKeyValueStore(db, entries);
   }
 
@@ -87,19 +68,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   private transact(step: (store: IDBObjectStore) => void): Promise<void> {
-    return new Promise((resolve, reject) => {
-      let tx: IDBTransaction;
-      try {
-        tx = this.db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
-        step(tx.objectStore(OBJECT_STORE));
-      } catch (error) {
-        reject(error);
-        return;
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    });
+    return strictWrite(this.db, OBJECT_STORE, step);
   }
 }
 
