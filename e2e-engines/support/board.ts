@@ -62,8 +62,9 @@ export function board(session: Session, language: Language) {
         () => session.has('dialog', name),
         (shown) => shown === open,
       );
-      // the sheet's rise and the page's fade take 200 ms at most
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The sheet's rise and the page's fade take 200 ms at most, and a layer just opened takes no
+      // touch for 350 ms (the double-tap guard): a person's next touch comes later than that.
+      await new Promise((resolve) => setTimeout(resolve, open ? 450 : 300));
     },
     async swipe(direction: 'left' | 'right', size: Size): Promise<void> {
       const y = size.height * 0.5;
