@@ -2,7 +2,9 @@ import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/pro
 import type { BrowserContext } from '@playwright/test';
 import WebSocket from 'ws';
 import * as Y from 'yjs';
-import { HubServer, RedisServer } from './support/hub';
+// @ts-expect-error the hub is plain JavaScript for Node, without type declarations
+import { joinCodeOf, newWriterToken } from '../server/hub.mjs';
+import { HubClient, HubServer, RedisServer } from './support/hub';
 import type { BoardPage } from './support/pages/board';
 import { BoardWindow } from './support/pages/boardWindow';
 import { SharePage } from './support/pages/sharePage';
@@ -165,6 +167,30 @@ test.describe('the hub', () => {
     raw.terminate();
   });
 
+  test("a viewer's awareness never reaches the writer, the other viewers or a late joiner", async () => {
+    const token: string = newWriterToken();
+    const code: string = joinCodeOf(token);
+    const writer = new HubClient(hub.port, code, token);
+    await expect.poll(() => writer.authenticated).toBe(true);
+    writer.send({ type: 'board', snapshot: { version: 1, session: 'aware', seq: 1 } });
+    const rogue = new HubClient(hub.port, code, 'view');
+    const other = new HubClient(hub.port, code, 'view');
+    await expect.poll(() => rogue.authenticated && other.authenticated).toBe(true);
+    rogue.provider.setAwarenessField('user', { name: 'intruder' });
+    // Once the hub has answered the rogue, it has dealt with its awareness; once it has answered
+    // each of the others after that, anything it passed on to them has come.
+    await rogue.pinged(1);
+    await writer.pinged(2);
+    await other.pinged(3);
+    const late = new HubClient(hub.port, code, 'view');
+    await expect.poll(() => late.boards).toContain(1);
+    await late.pinged(4);
+    const viewers = [rogue.clientId, other.clientId];
+    for (const client of [writer, other, late])
+      expect(client.othersSeen.filter(([id]) => viewers.includes(id))).toEqual([]);
+    for (const client of [writer, rogue, other, late]) client.close();
+  });
+
   test('a killed and restarted hub catches every viewer up, with nothing lost', async ({
     openBoard,
     newContext,
@@ -208,6 +234,46 @@ test.describe('two hubs over Redis', () => {
       const late = await viewer(newContext, address);
       await expect(late.goals(2)).toHaveAccessibleName('Team 2 goals 1');
       await expect(late.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+    } finally {
+      await Promise.all([a.stop(), b.stop()]);
+      await redis.stop();
+    }
+  });
+
+  test('a second writer for the match on B is refused while the first holds it on A, which writes on', async ({
+    openBoard,
+    newContext,
+  }) => {
+    const redis = await RedisServer.start();
+    const [a, b] = await Promise.all([
+      HubServer.start({ redis: redis.url }),
+      HubServer.start({ redis: redis.url }),
+    ]);
+    try {
+      const board = await openBoard({ baseURL: a.url });
+      const share = new SharePage(board);
+      const address = (await share.open()).replace(`:${a.port}/`, `:${b.port}/`);
+      const code = await share.joinCode();
+      await share.back.click();
+      const onB = await viewer(newContext, address);
+      // The operator's own token, as a copied device would hold it.
+      const token = ((await new Store(board.page).read()).hubWriterToken as { value: string }).value;
+      const tries: HubClient[] = [];
+      const refusedOnB = async () => {
+        const second = new HubClient(b.port, code, token, false);
+        tries.push(second);
+        await expect.poll(() => second.refusal).toBe('writer-present');
+        expect(second.authenticated).toBe(false);
+      };
+      await refusedOnB();
+      await board.goals(1).click();
+      await expect(onB.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+      // Past the time a vanished writer holds its match: the first one's beats keep it held.
+      await board.page.waitForTimeout(6_000);
+      await refusedOnB();
+      await board.goals(1).click();
+      await expect(onB.goals(1)).toHaveAccessibleName('Team 1 goals 2');
+      for (const second of tries) second.close();
     } finally {
       await Promise.all([a.stop(), b.stop()]);
       await redis.stop();

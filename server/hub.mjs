@@ -17,7 +17,6 @@ import { Redis as RedisExtension } from '@hocuspocus/extension-redis';
 import { Hocuspocus } from '@hocuspocus/server';
 import { Redis } from 'ioredis';
 import { WebSocketServer } from 'ws';
-import { removeAwarenessStates } from 'y-protocols/awareness';
 
 export const HUB_PATH = '/hub';
 /** Read out across a table: no 0/O, 1/I/L; 31 signs, 10 of them: about 49.5 bits. */
@@ -119,6 +118,29 @@ function parse(payload) {
 /** Just enough of a board to pass it on; every viewer checks each field itself before drawing it. */
 const looksLikeBoard = (value) =>
   typeof value === 'object' && value !== null && value.version === 1 && typeof value.session === 'string';
+
+/**
+ * The board needs no presence: nobody's awareness is kept, a viewer's least of all. The sync
+ * server takes a client's awareness into the document and passes it on to every other client
+ * before any hook hears of it, so clearing it in a hook still showed it to everyone for a moment.
+ * Here an update that came from a connection is undone before anyone is told of it.
+ */
+function keepNoAwareness(document) {
+  const awareness = document.awareness;
+  const emit = awareness.emit.bind(awareness);
+  awareness.emit = (name, args) => {
+    const [changes, origin] = args ?? [];
+    if ((name === 'change' || name === 'update') && origin && document.connections?.has(origin)) {
+      if (name === 'update') {
+        for (const client of [...(changes?.added ?? []), ...(changes?.updated ?? [])]) {
+          awareness.states.delete(client);
+        }
+      }
+      return;
+    }
+    emit(name, args);
+  };
+}
 
 /**
  * Builds a hub. `redis` ({ host, port }) joins it to other instances; `log` hears one line per
@@ -291,13 +313,11 @@ export function createHub({
       if (connection?.readOnly && update?.length > MAX_MESSAGE_CHARS) throw new Refusal('too-large');
     },
 
-    async onAwarenessUpdate({ document, added, updated }) {
+    async onLoadDocument({ document }) {
       try {
-        // The board needs no presence: nobody's awareness is kept, a viewer's least of all.
-        const clients = [...(added ?? []), ...(updated ?? [])];
-        if (clients.length > 0) removeAwarenessStates(document.awareness, clients, 'hub');
+        keepNoAwareness(document);
       } catch (error) {
-        log(`awareness cleared badly: ${error?.message ?? error}`);
+        log(`awareness could not be shut out: ${error?.message ?? error}`);
       }
     },
 

@@ -1,5 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
+import WebSocket from 'ws';
+import * as Y from 'yjs';
 
 /** A free TCP port on this machine, for a server a test starts itself. */
 export function freePort(): Promise<number> {
@@ -119,5 +122,84 @@ export class RedisServer {
 
   stop(): Promise<void> {
     return ended(this.child, 'SIGTERM');
+  }
+}
+
+/**
+ * A client of the hub at the protocol level, as a tool or a hostile page would be: it keeps what
+ * it is told (stateless messages, the awareness states it ever saw of others, a refusal).
+ */
+export class HubClient {
+  readonly provider: HocuspocusProvider;
+  private readonly socket: HocuspocusProviderWebsocket;
+  readonly heard: Array<Record<string, unknown>> = [];
+  /** Every other client's awareness this one was ever shown, even for a moment: [client, state]. */
+  readonly othersSeen: Array<[number, unknown]> = [];
+  refusal = '';
+
+  constructor(port: number, code: string, token: string, withAwareness = true) {
+    this.socket = new HocuspocusProviderWebsocket({
+      url: `ws://localhost:${port}/hub`,
+      WebSocketPolyfill: WebSocket,
+    });
+    const document = new Y.Doc();
+    this.provider = new HocuspocusProvider({
+      websocketProvider: this.socket,
+      name: code,
+      token,
+      document,
+      ...(withAwareness ? {} : { awareness: null }),
+      onStateless: ({ payload }) => {
+        try {
+          this.heard.push(JSON.parse(payload) as Record<string, unknown>);
+        } catch {
+          this.heard.push({ unreadable: payload });
+        }
+      },
+      onAuthenticationFailed: ({ reason }) => {
+        this.refusal = reason;
+      },
+    });
+    const awareness = this.provider.awareness;
+    awareness?.on('change', () => {
+      for (const [client, state] of awareness.getStates())
+        if (client !== awareness.clientID) this.othersSeen.push([client, state]);
+    });
+    this.provider.attach();
+  }
+
+  /** This client's own id in awareness, where it has one. */
+  get clientId(): number | undefined {
+    return this.provider.awareness?.clientID;
+  }
+
+  get authenticated(): boolean {
+    return this.provider.isAuthenticated;
+  }
+
+  send(message: unknown): void {
+    this.provider.sendStateless(JSON.stringify(message));
+  }
+
+  /** Boards heard, by their seq. */
+  get boards(): number[] {
+    return this.heard
+      .filter((m) => m.type === 'board')
+      .map((m) => Number((m.snapshot as { seq?: unknown } | undefined)?.seq));
+  }
+
+  /** Resolves once the hub has answered a ping sent after everything sent before it. */
+  async pinged(id: number): Promise<void> {
+    this.send({ type: 'ping', id });
+    for (let i = 0; i < 400; i += 1) {
+      if (this.heard.some((m) => m.type === 'pong' && m.id === id)) return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error(`the hub never answered ping ${id}`);
+  }
+
+  close(): void {
+    this.provider.destroy();
+    this.socket.destroy();
   }
 }
