@@ -3,6 +3,8 @@
 // own clock is 5 s wrong, and what a board window or a shared board costs the operator's main
 // thread beside the same board alone.
 import { fork } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { HocuspocusProvider, HocuspocusProviderWebsocket } from '@hocuspocus/provider';
 import WebSocket from 'ws';
 import * as Y from 'yjs';
@@ -20,7 +22,8 @@ import {
   VIEWPORT,
 } from './lib.mjs';
 
-export const title = 'The board on other screens: hub latency, hub memory, viewer clock, operator cost';
+export const title =
+  "The board on other screens: the operator's first load, hub latency, hub memory, viewer clock, operator cost";
 
 const BROWSER_VIEWERS = 10;
 const PROTOCOL_VIEWERS = 200;
@@ -234,6 +237,51 @@ async function protocolViewers(hub) {
   };
 }
 
+/** In a page: marks the instant the board is first in the page, before that frame is painted. */
+function boardShownProbe() {
+  const look = new MutationObserver(() => {
+    if (!document.querySelector('[aria-label^="Game clock"]')) return;
+    performance.mark('bench:board-shown');
+    look.disconnect();
+  });
+  look.observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * The JavaScript a cold operator's page fetches before its board is first painted (what loads
+ * after, such as the views preloaded once the board is up, is not counted), compressed as a
+ * server would send it: gzip -9 and brotli at its best.
+ */
+export async function firstLoad(rig) {
+  const context = await rig.browser.newContext({ viewport: VIEWPORT, locale: 'en-US', baseURL: rig.url });
+  const page = await context.newPage();
+  await page.addInitScript(boardShownProbe);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Game clock/ }).waitFor();
+  const urls = await page.evaluate(() => {
+    const shown = performance.getEntriesByName('bench:board-shown')[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shown && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  await context.close();
+  const total = { files: 0, raw: 0, gzip: 0, brotli: 0, names: [] };
+  for (const path of new Set(urls)) {
+    const file = new URL(`../dist${path}`, import.meta.url);
+    if (!existsSync(file)) continue;
+    const body = readFileSync(file);
+    total.names.push(path);
+    total.files += 1;
+    total.raw += body.length;
+    total.gzip += gzipSync(body, { level: 9 }).length;
+    total.brotli += brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }).length;
+  }
+  return total;
+}
+
 async function operatorCost(rig, hub, attach) {
   const { context, page } = await operatorOn(rig, hub.url);
   const cdp = await context.newCDPSession(page);
@@ -255,6 +303,12 @@ async function operatorCost(rig, hub, attach) {
 }
 
 export async function run(rig) {
+  const load = await firstLoad(rig);
+  const kib = (bytes) => `${round(bytes / 1024, 2)} KiB`;
+  const loadRow = {
+    measure: `operator's first load: JavaScript before the board's first paint (${load.files} files), gzip / brotli`,
+    value: `${kib(load.gzip)} / ${kib(load.brotli)} (raw ${kib(load.raw)})`,
+  };
   const hub = await startHub();
   try {
     const browser = await browserViewers(rig, hub);
@@ -267,6 +321,7 @@ export async function run(rig) {
     };
     const ms = (value) => `${round(value)} ms/s`;
     const rows = [
+      loadRow,
       msRow(
         `writer to viewer, ${BROWSER_VIEWERS} browser viewers (median / p95 / max)`,
         browser,
@@ -297,7 +352,7 @@ export async function run(rig) {
         ratio: `${round(cost.hub.task / cost.alone.task, 2)}x`,
       },
     ];
-    return { rows, data: { browser, protocol, clock, cost } };
+    return { rows, data: { load, browser, protocol, clock, cost } };
   } finally {
     hub.stop();
   }

@@ -4,6 +4,7 @@ import { BoardFollower } from '@/board/boardFollower';
 import { ShownBoard } from '@/board/shownBoard';
 import { ClockLoop } from '@/clock/countdownClock';
 import { LocalizationsProvider } from '@/di/providers';
+import { withBoardTexts } from '@/l10n/boardTexts';
 import { lookupAppLocalizations, resolveLocale } from '@/l10n/locale';
 import { WebBoardLinkService } from '@/platform/boardLink';
 import { WebFullscreenService } from '@/platform/fullscreen';
@@ -13,7 +14,7 @@ import { BoardScreen } from '@/screens/BoardScreen';
 
 // The board window: the board alone, fed by the operator's tab of the same browser.
 const locale = resolveLocale(new WebPlatformIdentity().preferredLanguages());
-const l10n = lookupAppLocalizations(locale);
+const l10n = withBoardTexts(lookupAppLocalizations(locale));
 document.documentElement.lang = locale;
 
 const rootElement = document.getElementById('root');

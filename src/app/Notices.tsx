@@ -5,13 +5,13 @@ import './Notices.css';
 
 /** Small lasting notices at the edge of the board; they never block a control. */
 export function Notices(): ReactNode {
-  const { platform, match, boardPublisher } = useRegistry();
+  const { platform, match, boardWindows } = useRegistry();
   const matchNotRestored = useSyncExternalStore(match.subscribe, () => match.restoreFailed);
   const otherOperatorTab = useSyncExternalStore(
-    boardPublisher.subscribe,
-    () => boardPublisher.state === 'waiting',
+    boardWindows.subscribe,
+    () => boardWindows.state === 'waiting',
   );
-  const windowRefused = useSyncExternalStore(boardPublisher.subscribe, () => boardPublisher.windowRefused);
+  const windowRefused = useSyncExternalStore(boardWindows.subscribe, () => boardWindows.windowRefused);
   const recordNotKept = useSyncExternalStore(match.log.subscribe, () => !match.log.kept);
   const l10n = useL10n();
   const [storeRefused, setStoreRefused] = useState(false);

@@ -5,6 +5,7 @@ import { createTestRegistry } from '@/di/testing';
 import { FakeBoardLink } from '@/platform/testing/fakeBoardLink';
 import { BoardPublisher, type FeedMessage } from './boardFeed';
 import { BoardFollower } from './boardFollower';
+import { BoardWindows } from './boardWindows';
 import { ShownBoard } from './shownBoard';
 
 /** An operator tab, started as the home page starts it, feeding the browser of `link`. */
@@ -132,6 +133,72 @@ describe('the board window feed', () => {
     rogue.post(42);
     await vi.advanceTimersByTimeAsync(5);
     expect(board.snapshot).toEqual(good);
+  });
+});
+
+describe("the operator's door to the board windows", () => {
+  /** An operator tab as the app starts it: the door only, the publisher loaded when asked for. */
+  async function operatorDoor(link = new FakeBoardLink()) {
+    const t = createTestRegistry();
+    const { registry } = t;
+    await Promise.all([registry.scoreData.initScore(), registry.gameData.initGameSetting()]);
+    await registry.settingData.initSetting();
+    await registry.match.restore();
+    const loads: number[] = [];
+    const windows = new BoardWindows(registry.match, registry.settingData, link, () => {
+      loads.push(Date.now());
+      return import('./boardFeed');
+    });
+    windows.start();
+    return { ...t, windows, link, loads };
+  }
+
+  it('loads no publisher and sends no board while no window is there', async () => {
+    const op = await operatorDoor();
+    await op.registry.match.addGoal(0);
+    await op.registry.match.touchGameClock();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(op.loads).toEqual([]);
+    expect(snapshotsPosted(op.link)).toBe(0);
+    expect(op.windows.state).toBe('off');
+  });
+
+  it('feeds a window left open over a reload at once, not at its next hello', async () => {
+    const link = new FakeBoardLink();
+    const { board } = boardWindow(link);
+    // The window's first hello went to nobody: the operator's tab is still loading.
+    await vi.advanceTimersByTimeAsync(500);
+    const op = await operatorDoor(link);
+    await op.registry.match.addGoal(1);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(op.windows.state).toBe('publishing');
+    expect(board.snapshot?.session).toBe(op.registry.match.session);
+    expect(board.snapshot?.teams[1].goals).toBe(1);
+  });
+
+  it('loads the publisher when the menu opens a window, and says so when the browser refuses one', async () => {
+    const op = await operatorDoor();
+    op.link.windowAllowed = false;
+    op.windows.openWindow();
+    await vi.advanceTimersByTimeAsync(5);
+    expect([op.windows.windowRefused, op.loads.length]).toEqual([true, 0]);
+    op.link.windowAllowed = true;
+    op.windows.openWindow();
+    const { board } = boardWindow(op.link);
+    await vi.advanceTimersByTimeAsync(5);
+    expect([op.windows.windowRefused, op.loads.length, op.windows.state]).toEqual([false, 1, 'publishing']);
+    await op.registry.match.addGoal(0);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(board.snapshot?.teams[0].goals).toBe(1);
+  });
+
+  it('a second operator tab waits behind the first once a window speaks, and says so', async () => {
+    const first = await operatorDoor();
+    const second = await operatorDoor(new FakeBoardLink(first.link.bus, first.link.lock));
+    const { board } = boardWindow(first.link);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([first.windows.state, second.windows.state]).toEqual(['publishing', 'waiting']);
+    expect(board.snapshot?.session).toBe(first.registry.match.session);
   });
 });
 

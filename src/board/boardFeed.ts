@@ -20,7 +20,9 @@ export type FeedMessage =
   | { type: 'snapshot'; session: string; rev: number; snapshot: MatchSnapshot }
   | { type: 'beat'; session: string; rev: number }
   /** From a window: what it shows (nothing yet on opening). */
-  | { type: 'hello'; session?: string; rev?: number };
+  | { type: 'hello'; session?: string; rev?: number }
+  /** From an operator tab just started: any window there says hello at once. */
+  | { type: 'anyone' };
 
 export type PublisherState = 'off' | 'publishing' | 'waiting';
 
@@ -31,8 +33,6 @@ export type PublisherState = 'off' | 'publishing' | 'waiting';
  */
 export class BoardPublisher extends ChangeNotifier {
   state: PublisherState = 'off';
-  /** The browser refused to open the board window (pop-ups blocked). */
-  windowRefused = false;
   private rev = 0;
   private latest: MatchSnapshot | undefined;
   private pending = false;
@@ -73,13 +73,6 @@ export class BoardPublisher extends ChangeNotifier {
   current(): MatchSnapshot {
     this.latest = this.match.snapshot();
     return this.latest;
-  }
-
-  openWindow(): void {
-    const opened = this.link.openWindow();
-    if (opened !== !this.windowRefused) return;
-    this.windowRefused = !opened;
-    this.notifyListeners();
   }
 
   override dispose(): void {

@@ -43,6 +43,11 @@ export class BoardFollower {
   }
 
   private heard(message: unknown): void {
+    // An operator tab has just started (or was reloaded): it feeds only once a window speaks.
+    if (isObject(message) && message.type === 'anyone') {
+      this.hello();
+      return;
+    }
     if (!isObject(message) || typeof message.session !== 'string' || typeof message.rev !== 'number') return;
     if (message.type === 'snapshot') {
       const snapshot = parseSnapshot(message.snapshot);

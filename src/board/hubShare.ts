@@ -19,7 +19,8 @@ export class HubShare extends ChangeNotifier {
   private writer: HubWriter | undefined;
 
   constructor(
-    private readonly publisher: BoardPublisher,
+    /** The board's publisher, loaded on first use. */
+    private readonly publisher: () => Promise<BoardPublisher>,
     private readonly getStore: StoreAccess,
     private readonly page: { protocol: string; host: string } = location,
   ) {
@@ -35,7 +36,11 @@ export class HubShare extends ChangeNotifier {
   async share(): Promise<void> {
     if (this.writer) return;
     try {
-      const [hub, { HubWriter }] = await Promise.all([import('@/hub/hubLink'), import('./hubWriter')]);
+      const [hub, { HubWriter }, publisher] = await Promise.all([
+        import('@/hub/hubLink'),
+        import('./hubWriter'),
+        this.publisher(),
+      ]);
       const store = await this.getStore();
       let token = readString(store, 'hubWriterToken');
       if (!/^w\.[A-Za-z0-9_-]{43}$/.test(token)) {
@@ -46,7 +51,7 @@ export class HubShare extends ChangeNotifier {
       if (this.writer) return;
       this.code = hub.joinCodeOf(token);
       this.writer = new HubWriter(
-        this.publisher,
+        publisher,
         hub.openHubLink,
         { url: hubUrlFor(this.page), code: this.code, token },
         (status) => this.setStatus(status),

@@ -1,5 +1,5 @@
-import { BoardPublisher } from '@/board/boardFeed';
-import { HubShare } from '@/board/hubShare';
+import { BoardWindows } from '@/board/boardWindows';
+import type { HubShare } from '@/board/hubShare';
 import { ClockLoop } from '@/clock/countdownClock';
 import { Match } from '@/match/match';
 import { TimeoutLog } from '@/match/timeoutLog';
@@ -10,7 +10,9 @@ import { PKScoreData } from '@/models/pkScoreData';
 import { ScoreData } from '@/models/scoreData';
 import { SettingData } from '@/models/settingData';
 import { ShootOut } from '@/models/shootOut';
+import { readBool } from '@/models/storedKeys';
 import { watchTimeoutSignal } from '@/models/timeoutSignal';
+import { logFailure } from '@/platform/log';
 import type { Platform } from '@/platform/platform';
 import type { Offerings } from '@/platform/purchases';
 
@@ -24,14 +26,16 @@ export class ModelRegistry {
   readonly shootOut: ShootOut;
   /** The match operations: every touch on the board is one call here. */
   readonly match: Match;
-  /** Feeds the board window (and a hub, when the board is shared) with the board after each change. */
-  readonly boardPublisher: BoardPublisher;
-  /** The board shared through the hub, for phones in the hall. */
-  readonly hubShare: HubShare;
+  /**
+   * The board windows, and the publisher that feeds them (and a hub, when the board is shared)
+   * with the board after each change, loaded once a window or the hub wants it.
+   */
+  readonly boardWindows: BoardWindows;
   /** When each team timeout was taken, for the rules help. */
   readonly timeoutLog: TimeoutLog;
   /** The store's offerings, fetched at start-up for the donation. */
   readonly donation: { offerings: Offerings | undefined } = { offerings: undefined };
+  private sharing: Promise<HubShare> | undefined;
   private readonly stopWatchingClocks: () => void;
   private readonly stopTimeoutSignal: () => void;
 
@@ -56,12 +60,7 @@ export class ModelRegistry {
       getStore: platform.getStore,
       records: () => platform.records,
     });
-    this.boardPublisher = new BoardPublisher(this.match, this.settingData, platform.boardLink);
-    this.hubShare = new HubShare(
-      this.boardPublisher,
-      platform.getStore,
-      typeof location === 'undefined' ? { protocol: 'http:', host: 'localhost' } : location,
-    );
+    this.boardWindows = new BoardWindows(this.match, this.settingData, platform.boardLink);
     this.stopWatchingClocks = watchClockEnds(this, platform.sound);
     this.timeoutLog = new TimeoutLog({
       match: this.match,
@@ -72,10 +71,33 @@ export class ModelRegistry {
     this.stopTimeoutSignal = watchTimeoutSignal(this, platform.sound);
   }
 
+  /** The board shared through the hub, for phones in the hall: loaded on first use. */
+  hubShare(): Promise<HubShare> {
+    this.sharing ??= import('@/board/hubShare').then(
+      ({ HubShare }) =>
+        new HubShare(
+          () => this.boardWindows.publisher(),
+          this.platform.getStore,
+          typeof location === 'undefined' ? { protocol: 'http:', host: 'localhost' } : location,
+        ),
+    );
+    return this.sharing;
+  }
+
+  /** After start-up: a board that was shared when the page went is shared again. */
+  async resumeSharing(): Promise<void> {
+    try {
+      if (!readBool(await this.platform.getStore(), 'isBoardShared')) return;
+      await (await this.hubShare()).resume();
+    } catch (error) {
+      logFailure('the shared board could not be taken up again', error);
+    }
+  }
+
   dispose(): void {
     this.stopWatchingClocks();
-    this.hubShare.dispose();
-    this.boardPublisher.dispose();
+    void this.sharing?.then((share) => share.dispose());
+    this.boardWindows.dispose();
     this.stopTimeoutSignal();
     for (const model of [
       this.gameData,

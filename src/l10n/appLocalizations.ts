@@ -92,26 +92,8 @@ export interface AppLocalizations {
   readonly undoneRename: (team: string) => string;
   readonly undonePeriodChange: string;
 
-  // the board on other screens (board window, hub)
-  readonly shareTitle: string;
-  readonly shareOpenOnPhone: string;
-  readonly joinCode: string;
-  readonly shareConnecting: string;
-  readonly shareLive: string;
-  readonly shareDown: string;
-  shareRefused(reason: string): string;
-  readonly stopSharing: string;
-  readonly newJoinCode: string;
-  readonly shareInsecure: string;
-  readonly qrCodeOfAddress: string;
-  readonly wrongJoinCode: string;
-  readonly hubUnreachable: string;
-  readonly showTheBoard: string;
-  readonly enterJoinCode: string;
-  readonly boardTitle: string;
-  readonly boardWaiting: string;
-  readonly connectionLost: string;
-  readonly fullScreenHint: string;
+  // the board on other screens (board window, hub); the texts of those screens themselves are
+  // in boardTexts.ts, which comes with them
   readonly otherOperatorTab: string;
   readonly boardWindowRefused: string;
 

@@ -79,30 +79,8 @@ export const AppLocalizationsEn = {
   undoneRename: (team) => `renaming of ${team}`,
   undonePeriodChange: 'period change',
 
-  // the board on other screens (board window, hub)
-  shareTitle: 'Share the board',
-  shareOpenOnPhone: 'Open this address on a phone in the same network:',
-  joinCode: 'Join code',
-  shareConnecting: 'Connecting to the hub…',
-  shareLive: 'Shared: phones with the code follow this board.',
-  shareDown: 'The hub is out of reach: trying again…',
-  shareRefused: (reason) =>
-    reason === 'writer-present'
-      ? 'Another device already shares this match; trying again…'
-      : 'The hub refused to share this board.',
-  stopSharing: 'Stop sharing',
-  newJoinCode: 'New code',
-  shareInsecure:
-    'Over plain HTTP this page is not a secure context: a phone operating through it cannot keep its screen awake or work offline. Operate on the computer that runs the hub, or put the hub behind HTTPS.',
-  qrCodeOfAddress: 'QR code of the address with the join code',
-  wrongJoinCode: 'No shared board has this code. Check the code with the scorer’s table.',
-  hubUnreachable: 'The hub cannot be reached: check the network. Trying again…',
-  showTheBoard: 'Show the board',
-  enterJoinCode: 'Enter the join code the scorer’s table shows.',
-  boardTitle: 'Oskerby board',
-  boardWaiting: 'Waiting for the scoreboard: open it in this browser.',
-  connectionLost: 'Connection lost',
-  fullScreenHint: 'Tap or press any key for full screen',
+  // the board on other screens (board window, hub); the texts of those screens themselves are
+  // in boardTexts.ts, which comes with them
   otherOperatorTab: 'The scoreboard is open in another tab too: the board window follows that tab.',
   boardWindowRefused: 'The browser blocked the board window: allow pop-ups for this page.',
 

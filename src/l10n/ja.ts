@@ -79,30 +79,8 @@ export const AppLocalizationsJa = {
   undoneRename: (team) => `${team}の名前の変更`,
   undonePeriodChange: 'ピリオドの変更',
 
-  // the board on other screens (board window, hub)
-  shareTitle: 'ボードを共有',
-  shareOpenOnPhone: '同じネットワークのスマートフォンでこのアドレスを開いてください:',
-  joinCode: '参加コード',
-  shareConnecting: 'ハブに接続しています…',
-  shareLive: '共有中: コードを入れたスマートフォンがこのボードを表示します。',
-  shareDown: 'ハブに接続できません。再試行しています…',
-  shareRefused: (reason) =>
-    reason === 'writer-present'
-      ? '別の端末がこの試合をすでに共有しています。再試行しています…'
-      : 'ハブがこのボードの共有を拒否しました。',
-  stopSharing: '共有をやめる',
-  newJoinCode: '新しいコード',
-  shareInsecure:
-    'ネットワーク越しの HTTP ではこのページは安全なコンテキストではありません。そのスマートフォンでは画面のスリープ防止やオフライン動作ができません。ハブを動かしているコンピューターで操作するか、ハブを HTTPS の後ろに置いてください。',
-  qrCodeOfAddress: '参加コード付きアドレスのQRコード',
-  wrongJoinCode: 'このコードの共有ボードはありません。記録席でコードを確認してください。',
-  hubUnreachable: 'ハブに接続できません。ネットワークを確認してください。再試行しています…',
-  showTheBoard: 'ボードを表示',
-  enterJoinCode: '記録席に表示されている参加コードを入力してください。',
-  boardTitle: 'Oskerby ボード',
-  boardWaiting: 'スコアボードを待っています。このブラウザーでスコアボードを開いてください。',
-  connectionLost: '接続が切れました',
-  fullScreenHint: 'タップするかキーを押すと全画面表示',
+  // the board on other screens (board window, hub); the texts of those screens themselves are
+  // in boardTexts.ts, which comes with them
   otherOperatorTab: 'スコアボードが別のタブでも開いています。ボード画面はそちらのタブに従います。',
   boardWindowRefused:
     'ボード画面がブラウザーにブロックされました。このページのポップアップを許可してください。',

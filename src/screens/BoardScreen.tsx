@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { ShownBoard } from '@/board/shownBoard';
 import { useL10n, useWatch } from '@/di/providers';
+import { withBoardTexts } from '@/l10n/boardTexts';
 import type { FullscreenService } from '@/platform/fullscreen';
 import { BoardView } from '@/view/board/BoardView';
 import { BoardContext } from '@/view/board/boardContext';
@@ -19,7 +20,7 @@ export function BoardScreen(props: {
   notice?: string | undefined;
 }): ReactNode {
   const { board, fullscreen } = props;
-  const l10n = useL10n();
+  const l10n = withBoardTexts(useL10n());
   const { lost } = useWatch(board);
   const [hint, setHint] = useState(true);
 

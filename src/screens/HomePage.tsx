@@ -28,8 +28,8 @@ export function HomePage(): ReactNode {
       // toolbar, rotation) never touch a running clock.
       await match.restore();
       if (!live) return;
-      registry.boardPublisher.start();
-      void registry.hubShare.resume();
+      registry.boardWindows.start();
+      void registry.resumeSharing();
       setReady(true);
     });
     const frame = requestAnimationFrame(() => setTimeout(() => void initPlugin(registry), 0));

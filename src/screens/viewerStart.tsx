@@ -8,6 +8,7 @@ import { ClockLoop } from '@/clock/countdownClock';
 import { LocalizationsProvider, useL10n, useSelect } from '@/di/providers';
 import { openHubLink } from '@/hub/hubLink';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { withBoardTexts } from '@/l10n/boardTexts';
 import { WebFullscreenService } from '@/platform/fullscreen';
 import { BoardScreen } from './BoardScreen';
 
@@ -39,7 +40,7 @@ export function startViewer(root: Root, l10n: AppLocalizations, typed: string): 
 }
 
 function ViewerScreen({ viewer, board }: { viewer: HubViewer; board: ShownBoard }): ReactNode {
-  const l10n = useL10n();
+  const l10n = withBoardTexts(useL10n());
   const trouble = useSelect(viewer, (v) => v.trouble);
   const notice =
     trouble === 'wrongCode'
@@ -62,7 +63,7 @@ function ViewerScreen({ viewer, board }: { viewer: HubViewer; board: ShownBoard 
 
 /** The code typed in by hand, for a phone that opened the address without it. */
 function JoinForm({ initial }: { initial: string }): ReactNode {
-  const l10n = useL10n();
+  const l10n = withBoardTexts(useL10n());
   const [typed, setTyped] = useState(initial);
   const code = normaliseCode(typed);
   const submit = (event: FormEvent) => {

@@ -5,6 +5,7 @@ import { groupedCode } from '@/board/hubProtocol';
 import type { HubShare } from '@/board/hubShare';
 import { type ModelRegistry, useL10n, useWatch } from '@/di/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { type BoardLocalizations, withBoardTexts } from '@/l10n/boardTexts';
 import { Icon } from '@/ui/Icon';
 import type { useOverlay } from '@/ui/Overlay';
 import './ShareBoardPage.css';
@@ -34,7 +35,7 @@ function useViewerAddress(code: string | undefined): string | undefined {
   return origin && code ? `${new URL('board.html', origin).href}#code=${code}` : undefined;
 }
 
-function statusText(share: HubShare, l10n: AppLocalizations): string {
+function statusText(share: HubShare, l10n: BoardLocalizations): string {
   switch (share.status.kind) {
     case 'live':
       return l10n.shareLive;
@@ -48,7 +49,7 @@ function statusText(share: HubShare, l10n: AppLocalizations): string {
 }
 
 export function ShareBoardPage({ share, onBack }: { share: HubShare; onBack: () => void }): ReactNode {
-  const l10n = useL10n();
+  const l10n = withBoardTexts(useL10n());
   useWatch(share);
   const address = useViewerAddress(share.code);
   const qr = useMemo(
@@ -104,14 +105,15 @@ export function ShareBoardPage({ share, onBack }: { share: HubShare; onBack: () 
   );
 }
 
-export function openShareBoardPage(
+export async function openShareBoardPage(
   overlay: ReturnType<typeof useOverlay>,
   registry: ModelRegistry,
   l10n: AppLocalizations,
-): void {
-  overlay.open((close) => <ShareBoardPage share={registry.hubShare} onBack={close} />, {
+): Promise<void> {
+  const share = await registry.hubShare();
+  overlay.open((close) => <ShareBoardPage share={share} onBack={close} />, {
     kind: 'page',
     dismissible: true,
-    label: l10n.shareTitle,
+    label: withBoardTexts(l10n).shareTitle,
   });
 }

@@ -128,7 +128,7 @@ export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {
           onPressed={() => {
             click();
             // Opened inside the touch, as browsers allow a new window only then.
-            registry.boardPublisher.openWindow();
+            registry.boardWindows.openWindow();
             onClose();
           }}
         />
