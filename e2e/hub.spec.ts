@@ -191,6 +191,21 @@ test.describe('the hub', () => {
     for (const client of [writer, rogue, other, late]) client.close();
   });
 
+  test("a shared board is shared again after the operator's page reloads, and viewers follow it on", async ({
+    openBoard,
+    newContext,
+  }) => {
+    const board = await openBoard({ baseURL: hub.url });
+    const address = await shared(board);
+    const phone = await viewer(newContext, address);
+    await board.goals(1).click();
+    await expect(phone.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+    await board.reload();
+    await board.goals(2).click();
+    await expect(phone.goals(2)).toHaveAccessibleName('Team 2 goals 1');
+    await expect(phone.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+  });
+
   test('a killed and restarted hub catches every viewer up, with nothing lost', async ({
     openBoard,
     newContext,
