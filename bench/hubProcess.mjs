@@ -13,6 +13,30 @@ const server = await preview({
   logLevel: 'silent',
 });
 const hub = createHub({});
+// When each board was heard and when it had been passed on to every viewer, by the goals it
+// carries: the first of the hub's hooks and one after the hub's own, which passes boards on at once.
+const stamps = new Map();
+const goalsOf = (payload) => {
+  try {
+    const message = JSON.parse(payload);
+    return message.type === 'board' ? message.snapshot.teams.map((team) => team.goals).join('-') : undefined;
+  } catch {
+    return undefined;
+  }
+};
+const now = () => performance.timeOrigin + performance.now();
+hub.hocuspocus.configuration.extensions.unshift({
+  onStateless({ payload }) {
+    const key = goalsOf(payload);
+    if (key !== undefined && !stamps.has(key)) stamps.set(key, { heard: now() });
+  },
+});
+hub.hocuspocus.configuration.extensions.push({
+  onStateless({ payload }) {
+    const stamp = stamps.get(goalsOf(payload));
+    if (stamp && stamp.passed === undefined) stamp.passed = now();
+  },
+});
 server.httpServer.on('upgrade', (request, socket, head) => {
   if (!hub.upgrade(request, socket, head)) socket.destroy();
 });
@@ -21,6 +45,9 @@ process.on('message', async (message) => {
   if (message === 'heap') {
     for (let i = 0; i < 3; i += 1) gc();
     process.send?.({ heap: process.memoryUsage().heapUsed });
+  } else if (message === 'stamps') {
+    process.send?.({ stamps: [...stamps] });
+    stamps.clear();
   } else if (message === 'stop') {
     await hub.close();
     server.httpServer.close();

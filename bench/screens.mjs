@@ -30,10 +30,11 @@ const PROTOCOL_VIEWERS = 200;
 const TAPS = 30;
 const BOARDS = 60;
 const WINDOW_SECONDS = 6;
+const COST_ROUNDS = 3;
 
 const realNow = () => performance.timeOrigin + performance.now();
 
-function startHub() {
+export function startHub() {
   const child = fork(new URL('./hubProcess.mjs', import.meta.url), {
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -44,22 +45,36 @@ function startHub() {
     });
   return new Promise((resolve, reject) => {
     child.once('message', ({ url }) =>
-      resolve({ url, heap: async () => (await ask('heap')).heap, stop: () => child.send('stop') }),
+      resolve({
+        url,
+        heap: async () => (await ask('heap')).heap,
+        /** When the hub heard each board and when it had passed it on, by its goals; then forgets them. */
+        stamps: async () => (await ask('stamps')).stamps,
+        stop: () => child.send('stop'),
+      }),
     );
     child.once('exit', (code) => reject(new Error(`the hub process ended with ${code}`)));
   });
 }
 
-/** In a page: notes when each board (by its seq) leaves through, or arrives over, a WebSocket. */
+/**
+ * In a page: notes when each board leaves through, or arrives over, a WebSocket, by the goals it
+ * carries ("2-1"), the first time each is seen. The board is the JSON inside the binary frame.
+ */
 function wireProbe() {
   const seen = new Map();
   window.__boards = seen;
   const note = (data) => {
+    const at = performance.timeOrigin + performance.now();
     const text = typeof data === 'string' ? data : new TextDecoder().decode(data);
     if (!text.includes('"type":"board"')) return;
-    const match = /"seq":(\d+)/.exec(text);
-    if (match && !seen.has(Number(match[1])))
-      seen.set(Number(match[1]), performance.timeOrigin + performance.now());
+    try {
+      const message = JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1));
+      const key = message.snapshot.teams.map((team) => team.goals).join('-');
+      if (!seen.has(key)) seen.set(key, at);
+    } catch {
+      // Not a whole board in one frame: not one of ours.
+    }
   };
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
@@ -76,6 +91,40 @@ function wireProbe() {
       });
     }
   };
+}
+
+/**
+ * In a viewer: when the goals first show each score ("2-1") in the page, and when the frame
+ * holding it was painted (the next animation frame, then the first task after it); and whether
+ * the page was visible then, as a hidden page paints nothing.
+ */
+function paintProbe() {
+  const shown = new Map();
+  window.__shown = shown;
+  const goals = (team) =>
+    (document.querySelector(`[aria-label^="Team ${team} goals "]`)?.getAttribute('aria-label') ?? '')
+      .split(' ')
+      .at(-1);
+  const look = () => {
+    const key = `${goals(1)}-${goals(2)}`;
+    if (shown.has(key)) return;
+    const entry = { at: performance.timeOrigin + performance.now(), visible: document.visibilityState };
+    shown.set(key, entry);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        entry.painted = performance.timeOrigin + performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
 }
 
 /** In a page: the real instant each game-clock second first showed. */
@@ -101,7 +150,7 @@ async function operatorOn(rig, url, init = []) {
   const page = await context.newPage();
   for (const script of init) await page.addInitScript(script);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Game clock', exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Game clock \d/ }).waitFor();
   return { context, page };
 }
 
@@ -126,6 +175,11 @@ const msRow = (measure, f, target) => ({
   baseline: target,
 });
 
+/**
+ * Ten viewer phones, each its own browser context, following thirty goals. Each board is timed at
+ * every step: sent by the operator's page, heard by the hub, passed on to every viewer by it,
+ * received by the viewer's page, shown in its page, painted. Writer to viewer is sent to painted.
+ */
 async function browserViewers(rig, hub) {
   const { context, page } = await operatorOn(rig, hub.url, [wireProbe]);
   const code = await share(page);
@@ -133,25 +187,58 @@ async function browserViewers(rig, hub) {
   for (let i = 0; i < BROWSER_VIEWERS; i += 1) {
     const ctx = await rig.browser.newContext({ viewport: { width: 740, height: 360 }, locale: 'en-US' });
     await ctx.addInitScript(wireProbe);
+    await ctx.addInitScript(paintProbe);
     const viewer = await ctx.newPage();
     await viewer.goto(`${hub.url}board.html#code=${code}`);
     await viewer.getByRole('timer').first().waitFor();
     viewers.push({ ctx, viewer });
   }
+  await hub.stamps();
   for (let i = 0; i < TAPS; i += 1) {
-    await page.getByRole('button', { name: i % 2 ? 'Team 2 goals' : 'Team 1 goals', exact: true }).click();
+    await page.getByRole('button', { name: i % 2 ? /^Team 2 goals \d/ : /^Team 1 goals \d/ }).click();
     await sleep(150);
   }
   await sleep(500);
   const sent = new Map(await page.evaluate(() => [...window.__boards]));
-  const latencies = [];
+  const atHub = new Map(await hub.stamps());
+  const steps = { hub: [], fanOut: [], received: [], shown: [], painted: [], wire: [], total: [] };
+  const visibility = new Set();
+  let unpainted = 0;
+  for (const [key, at] of atHub) {
+    if (!sent.has(key)) continue;
+    steps.hub.push(at.heard - sent.get(key));
+    steps.fanOut.push(at.passed - at.heard);
+  }
   for (const { viewer } of viewers) {
-    const received = await viewer.evaluate(() => [...window.__boards]);
-    for (const [seq, at] of received) if (sent.has(seq) && seq > 0) latencies.push(at - sent.get(seq));
+    const [received, shown] = await viewer.evaluate(() => [[...window.__boards], [...window.__shown]]);
+    const shownAt = new Map(shown);
+    for (const [key, at] of received) {
+      const from = sent.get(key);
+      const hubAt = atHub.get(key);
+      const show = shownAt.get(key);
+      if (from === undefined || key === '0-0') continue;
+      steps.wire.push(at - from);
+      if (hubAt) steps.received.push(at - hubAt.passed);
+      if (!show) continue;
+      visibility.add(show.visible);
+      steps.shown.push(show.at - at);
+      if (show.painted === undefined) {
+        unpainted += 1;
+        continue;
+      }
+      steps.painted.push(show.painted - show.at);
+      steps.total.push(show.painted - from);
+    }
   }
   for (const { ctx } of viewers) await ctx.close();
   await context.close();
-  return figures(latencies);
+  return {
+    total: figures(steps.total),
+    wire: figures(steps.wire),
+    steps: Object.fromEntries(Object.entries(steps).map(([name, values]) => [name, figures(values)])),
+    visibility: [...visibility],
+    unpainted,
+  };
 }
 
 async function viewerClock(rig, hub) {
@@ -170,7 +257,7 @@ async function viewerClock(rig, hub) {
   const viewer = await ctx.newPage();
   await viewer.goto(`${hub.url}board.html#code=${code}`);
   await viewer.getByRole('timer').first().waitFor();
-  await page.getByRole('button', { name: 'Game clock', exact: true }).click();
+  await page.getByRole('button', { name: /^Game clock \d/ }).click();
   await sleep(8000);
   const op = new Map(await page.evaluate(() => [...window.__seconds]));
   const errors = [];
@@ -282,22 +369,31 @@ export async function firstLoad(rig) {
   return total;
 }
 
-async function operatorCost(rig, hub, attach) {
+/**
+ * The operator's main-thread time per second, 21 clocks running, alone or with a board window
+ * opened from the menu (its own window, as the app opens it) or with the board shared on the hub.
+ * Notes whether the operator's page stayed visible: a hidden page draws nothing and would look cheap.
+ */
+export async function operatorCost(rig, hub, attach) {
   const { context, page } = await operatorOn(rig, hub.url);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   await page.evaluate(tapInPage, suspensionSteps(20));
   if (attach === 'window') {
-    const window = await context.newPage();
-    await window.goto('/board.html');
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const [window] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Board window', exact: true }).click(),
+    ]);
     await window.getByRole('timer').first().waitFor();
   } else if (attach === 'hub') {
     await share(page);
   }
-  await page.getByRole('button', { name: 'Game clock', exact: true }).click();
+  await page.getByRole('button', { name: /^Game clock \d/ }).click();
   await sleep(1000);
   const cost = await costPerSecond(cdp, WINDOW_SECONDS);
+  cost.visible = await page.evaluate(() => document.visibilityState);
   await context.close();
   return cost;
 }
@@ -314,19 +410,44 @@ export async function run(rig) {
     const browser = await browserViewers(rig, hub);
     const protocol = await protocolViewers(hub);
     const clock = await viewerClock(rig, hub);
-    const cost = {
-      alone: await operatorCost(rig, hub, 'alone'),
-      window: await operatorCost(rig, hub, 'window'),
-      hub: await operatorCost(rig, hub, 'hub'),
-    };
+    // Rounds taken in turn, so a colleague's load falls on all three alike; the median of each.
+    const rounds = { alone: [], window: [], hub: [] };
+    for (let i = 0; i < COST_ROUNDS; i += 1) {
+      for (const attach of Object.keys(rounds)) rounds[attach].push(await operatorCost(rig, hub, attach));
+    }
+    const cost = Object.fromEntries(
+      Object.entries(rounds).map(([attach, list]) => [
+        attach,
+        {
+          task: median(list.map((c) => c.task)),
+          script: median(list.map((c) => c.script)),
+          visible: [...new Set(list.map((c) => c.visible))].join(', '),
+        },
+      ]),
+    );
     const ms = (value) => `${round(value)} ms/s`;
     const rows = [
       loadRow,
       msRow(
-        `writer to viewer, ${BROWSER_VIEWERS} browser viewers (median / p95 / max)`,
-        browser,
+        `writer to viewer page received, ${BROWSER_VIEWERS} browser viewers (median / p95 / max)`,
+        browser.wire,
         'p95 ≤ 16.7 ms',
       ),
+      msRow(
+        `writer to viewer painted, ${BROWSER_VIEWERS} browser viewers: the above and the wait for the next frame`,
+        browser.total,
+        'p95 ≤ 16.7 ms + 1 frame',
+      ),
+      ...[
+        ['hub', 'operator page sent to hub heard'],
+        ['fanOut', 'hub heard to passed on to every viewer'],
+        ['received', 'hub passed on to viewer page received'],
+        ['shown', 'viewer received to shown in its page'],
+        [
+          'painted',
+          `shown to painted (pages ${browser.visibility.join(', ')}; ${browser.unpainted} never painted)`,
+        ],
+      ].map(([step, label]) => msRow(`  step: ${label}`, browser.steps[step])),
       msRow(
         `writer to viewer, ${PROTOCOL_VIEWERS} protocol viewers (median / p95 / max)`,
         protocol.latency,
@@ -338,21 +459,24 @@ export async function run(rig) {
         baseline: '≤ 20 KiB',
       },
       msRow('viewer clock error, its own clock 5 s wrong (median / p95 / max)', clock, 'within a frame'),
-      { measure: 'operator, 21 clocks running, alone: all tasks', value: ms(cost.alone.task) },
       {
-        measure: '  with a board window open',
+        measure: `operator, 21 clocks running, alone: all tasks, median of ${COST_ROUNDS} (page ${cost.alone.visible})`,
+        value: ms(cost.alone.task),
+      },
+      {
+        measure: `  with a board window open (page ${cost.window.visible})`,
         value: ms(cost.window.task),
         baseline: ms(cost.alone.task),
         ratio: `${round(cost.window.task / cost.alone.task, 2)}x`,
       },
       {
-        measure: '  with the board shared on the hub',
+        measure: `  with the board shared on the hub (page ${cost.hub.visible})`,
         value: ms(cost.hub.task),
         baseline: ms(cost.alone.task),
         ratio: `${round(cost.hub.task / cost.alone.task, 2)}x`,
       },
     ];
-    return { rows, data: { load, browser, protocol, clock, cost } };
+    return { rows, data: { load, browser, protocol, clock, cost, rounds } };
   } finally {
     hub.stop();
   }

@@ -56,6 +56,33 @@ test.describe('the board window', () => {
     expect(await window.controls()).toBe(0);
   });
 
+  test('opened from the menu it runs apart from the operator page; asked for again, it opens no second window', async ({
+    board,
+    menuSheet,
+  }) => {
+    const window = await openFromMenu(board, menuSheet);
+    // No link back: the board window draws on a main thread of its own, never the operator's.
+    expect(await window.page.evaluate(() => globalThis.opener === null)).toBe(true);
+    const pages = board.page.context().pages().length;
+    await board.menu.click();
+    await menuSheet.option('Board window').click();
+    await board.page.waitForTimeout(500);
+    expect(board.page.context().pages()).toHaveLength(pages);
+    await board.goals(1).click();
+    await expect(window.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+  });
+
+  test('says so when the browser keeps the board window shut', async ({ page, board, menuSheet }) => {
+    await page.evaluate(() => {
+      globalThis.open = () => null;
+    });
+    await board.menu.click();
+    await menuSheet.option('Board window').click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'The browser blocked the board window' }),
+    ).toBeVisible();
+  });
+
   test('opened mid-match shows the running match at once, its clocks in step with the operator', async ({
     board,
     penaltySheet,

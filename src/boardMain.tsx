@@ -30,7 +30,7 @@ if (rootElement && code !== null) {
     });
 } else if (rootElement) {
   const board = new ShownBoard(new ClockLoop());
-  const follower = new BoardFollower(new WebBoardLinkService().openChannel(), board);
+  const follower = new BoardFollower(new WebBoardLinkService().openChannel(), board, () => window.focus());
   follower.start();
   createRoot(rootElement).render(
     <LocalizationsProvider localizations={l10n}>

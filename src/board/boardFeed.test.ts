@@ -5,7 +5,7 @@ import { createTestRegistry } from '@/di/testing';
 import { FakeBoardLink } from '@/platform/testing/fakeBoardLink';
 import { BoardPublisher, type FeedMessage } from './boardFeed';
 import { BoardFollower } from './boardFollower';
-import { BoardWindows } from './boardWindows';
+import { BoardWindows, WINDOW_ANSWERS_MS } from './boardWindows';
 import { ShownBoard } from './shownBoard';
 
 /** An operator tab, started as the home page starts it, feeding the browser of `link`. */
@@ -176,20 +176,27 @@ describe("the operator's door to the board windows", () => {
     expect(board.snapshot?.teams[1].goals).toBe(1);
   });
 
-  it('loads the publisher when the menu opens a window, and says so when the browser refuses one', async () => {
+  it('loads the publisher when the menu opens a window, and says so when none answers', async () => {
     const op = await operatorDoor();
-    op.link.windowAllowed = false;
     op.windows.openWindow();
-    await vi.advanceTimersByTimeAsync(5);
-    expect([op.windows.windowRefused, op.loads.length]).toEqual([true, 0]);
-    op.link.windowAllowed = true;
+    // The browser kept the window shut: nothing says hello.
+    await vi.advanceTimersByTimeAsync(WINDOW_ANSWERS_MS - 100);
+    expect(op.windows.windowRefused).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([op.windows.windowRefused, op.loads.length, op.link.windowsOpened]).toEqual([true, 1, 1]);
     op.windows.openWindow();
-    const { board } = boardWindow(op.link);
+    const fronted: number[] = [];
+    const board = new ShownBoard(new ClockLoop(new FakeClockDriver()));
+    new BoardFollower(op.link.openChannel(), board, () => fronted.push(Date.now())).start();
     await vi.advanceTimersByTimeAsync(5);
     expect([op.windows.windowRefused, op.loads.length, op.windows.state]).toEqual([false, 1, 'publishing']);
     await op.registry.match.addGoal(0);
+    await vi.advanceTimersByTimeAsync(WINDOW_ANSWERS_MS);
+    expect([board.snapshot?.teams[0].goals, op.windows.windowRefused]).toEqual([1, false]);
+    // Asked again while it is open: no second window, the open one comes to the front.
+    op.windows.openWindow();
     await vi.advanceTimersByTimeAsync(5);
-    expect(board.snapshot?.teams[0].goals).toBe(1);
+    expect([op.link.windowsOpened, fronted.length]).toEqual([2, 1]);
   });
 
   it('a second operator tab waits behind the first once a window speaks, and says so', async () => {

@@ -4,25 +4,16 @@ import { ChangeNotifier } from '@/models/changeNotifier';
 import type { SettingData } from '@/models/settingData';
 import type { BoardChannel, BoardLinkService } from '@/platform/boardLink';
 import { logFailure } from '@/platform/log';
+import { BEAT_MS, type FeedMessage, isObject } from './feedMessages';
 
 // The feed from the operator's tab to the board windows of the same browser. The operator sends
 // the whole board after every change and beats once a second while a window listens; a window
 // asks for the board when it opens and whenever a beat names a board it has not got.
 
-/** How often the operator beats, and how long a window waits for a beat before it says so. */
-export const BEAT_MS = 1000;
-export const LOST_AFTER_MS = 3000;
-/** A window says it still listens this often; the operator beats while one did lately. */
-export const LISTENING_MS = 2000;
-const LISTENERS_GONE_MS = 5000;
+export type { FeedMessage } from './feedMessages';
+export { BEAT_MS, isObject, LISTENING_MS, LOST_AFTER_MS } from './feedMessages';
 
-export type FeedMessage =
-  | { type: 'snapshot'; session: string; rev: number; snapshot: MatchSnapshot }
-  | { type: 'beat'; session: string; rev: number }
-  /** From a window: what it shows (nothing yet on opening). */
-  | { type: 'hello'; session?: string; rev?: number }
-  /** From an operator tab just started: any window there says hello at once. */
-  | { type: 'anyone' };
+const LISTENERS_GONE_MS = 5000;
 
 export type PublisherState = 'off' | 'publishing' | 'waiting';
 
@@ -144,6 +135,3 @@ export class BoardPublisher extends ChangeNotifier {
     this.beat = undefined;
   }
 }
-
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;

@@ -1,7 +1,7 @@
 import { parseSnapshot } from '@/match/parseSnapshot';
 import type { BoardChannel } from '@/platform/boardLink';
 import { logFailure } from '@/platform/log';
-import { type FeedMessage, isObject, LISTENING_MS, LOST_AFTER_MS } from './boardFeed';
+import { type FeedMessage, isObject, LISTENING_MS, LOST_AFTER_MS } from './feedMessages';
 import type { ShownBoard } from './shownBoard';
 
 /**
@@ -18,6 +18,8 @@ export class BoardFollower {
   constructor(
     private readonly channel: BoardChannel,
     private readonly board: ShownBoard,
+    /** The operator asked for the board window while it is open: it comes to the front. */
+    private readonly toFront: () => void = () => undefined,
   ) {}
 
   start(): void {
@@ -46,6 +48,10 @@ export class BoardFollower {
     // An operator tab has just started (or was reloaded): it feeds only once a window speaks.
     if (isObject(message) && message.type === 'anyone') {
       this.hello();
+      return;
+    }
+    if (isObject(message) && message.type === 'front') {
+      this.toFront();
       return;
     }
     if (!isObject(message) || typeof message.session !== 'string' || typeof message.rev !== 'number') return;

@@ -3,7 +3,11 @@ import { ChangeNotifier } from '@/models/changeNotifier';
 import type { SettingData } from '@/models/settingData';
 import type { BoardChannel, BoardLinkService } from '@/platform/boardLink';
 import { logFailure } from '@/platform/log';
-import type { BoardPublisher, FeedMessage, PublisherState } from './boardFeed';
+import type { BoardPublisher, PublisherState } from './boardFeed';
+import { type FeedMessage, isObject, LISTENING_MS } from './feedMessages';
+
+/** A window opening says hello within this; one that never does was kept shut by the browser. */
+export const WINDOW_ANSWERS_MS = 4000;
 
 /**
  * The operator's door to the board windows, always there and small: most boards never have a
@@ -20,6 +24,9 @@ export class BoardWindows extends ChangeNotifier {
   private loading: Promise<BoardPublisher> | undefined;
   private loaded: BoardPublisher | undefined;
   private disposed = false;
+  /** When a window last said it is there. */
+  private heardAt = Number.NEGATIVE_INFINITY;
+  private answer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly match: Match,
@@ -35,24 +42,34 @@ export class BoardWindows extends ChangeNotifier {
    * whether a window is there: one left open over a reload answers at once, not at its next call.
    */
   start(): void {
-    if (this.channel || this.loading || this.disposed) return;
+    if (this.channel || this.disposed) return;
     const channel = this.link.openChannel();
     this.channel = channel;
-    channel.listen((message) => {
-      if (typeof message === 'object' && message !== null && (message as FeedMessage).type === 'hello')
-        void this.publisher().catch(() => undefined);
-    });
+    channel.listen((message) => this.heard(message));
     channel.post({ type: 'anyone' } satisfies FeedMessage);
   }
 
-  /** Opens (or brings forward) the board window; called inside the touch, as browsers demand. */
+  /**
+   * Opens a board window (called inside the touch, as browsers demand), or brings the open one to
+   * the front. The window has no link back to this page, so only its hello tells that it opened.
+   */
   openWindow(): void {
-    const opened = this.link.openWindow();
-    if (opened === this.windowRefused) {
-      this.windowRefused = !opened;
-      this.notifyListeners();
+    this.start();
+    if (Date.now() - this.heardAt <= LISTENING_MS + 500) {
+      this.channel?.post({ type: 'front' } satisfies FeedMessage);
+      return;
     }
-    if (opened) void this.publisher().catch(() => undefined);
+    const asked = Date.now();
+    this.link.openWindow();
+    void this.publisher().catch(() => undefined);
+    if (this.answer !== undefined) clearTimeout(this.answer);
+    this.answer = setTimeout(() => {
+      this.answer = undefined;
+      if (this.heardAt >= asked || this.windowRefused) return;
+      logFailure('no board window answered: the browser kept it shut');
+      this.windowRefused = true;
+      this.notifyListeners();
+    }, WINDOW_ANSWERS_MS);
   }
 
   /** The publisher, loaded and started on the first call. */
@@ -62,8 +79,6 @@ export class BoardWindows extends ChangeNotifier {
         if (this.disposed) throw new Error('the board windows were closed down');
         const publisher = new BoardPublisher(this.match, this.settingData, this.link);
         this.loaded = publisher;
-        // The publisher listens on its own line from here on.
-        this.closeChannel();
         publisher.subscribe(() => this.follow(publisher));
         publisher.start();
         this.follow(publisher);
@@ -80,10 +95,21 @@ export class BoardWindows extends ChangeNotifier {
 
   override dispose(): void {
     this.disposed = true;
+    if (this.answer !== undefined) clearTimeout(this.answer);
     this.closeChannel();
     this.loaded?.dispose();
     this.loaded = undefined;
     super.dispose();
+  }
+
+  private heard(message: unknown): void {
+    if (!isObject(message) || message.type !== 'hello') return;
+    this.heardAt = Date.now();
+    if (this.windowRefused) {
+      this.windowRefused = false;
+      this.notifyListeners();
+    }
+    void this.publisher().catch(() => undefined);
   }
 
   private follow(publisher: BoardPublisher): void {

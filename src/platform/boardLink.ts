@@ -17,8 +17,11 @@ export interface BoardLinkService {
    * operator tab holds it and "held" once this one does. The returned function gives it up.
    */
   holdPublisher(onState: (state: PublisherLockState) => void): () => void;
-  /** Opens (or brings forward) the board window; false when the browser refused it. */
-  openWindow(): boolean;
+  /**
+   * Opens a board window with no link back to this page, so it runs on a main thread of its own.
+   * Whether the browser let it open shows only by the window saying hello on the channel.
+   */
+  openWindow(): void;
 }
 
 const CHANNEL = 'oskerby-board';
@@ -97,15 +100,11 @@ export class WebBoardLinkService implements BoardLinkService {
     };
   }
 
-  openWindow(): boolean {
+  openWindow(): void {
     const url = new URL('board.html', document.baseURI).href;
-    // Its own window, not a tab, so it can be dragged to the projector's screen.
-    const opened = window.open(url, WINDOW_NAME, 'popup,width=960,height=540');
-    if (!opened) {
-      logFailure('the browser refused to open the board window');
-      return false;
-    }
-    opened.focus();
-    return true;
+    // Its own window, not a tab, so it can be dragged to the projector's screen. Without "noopener"
+    // the browser runs it in this page's event loop: every frame of the big board, clocks and all,
+    // would be drawn on the operator's main thread, between the operator's touches.
+    window.open(url, WINDOW_NAME, 'popup,noopener,width=960,height=540');
   }
 }

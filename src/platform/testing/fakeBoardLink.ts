@@ -82,9 +82,8 @@ export class FakeLock {
 }
 
 export class FakeBoardLink implements BoardLinkService {
+  /** How often a board window was asked for; whether one opens is the test's (a follower on the bus). */
   windowsOpened = 0;
-  /** Whether the browser lets the board window open. */
-  windowAllowed = true;
 
   constructor(
     readonly bus = new FakeChannelBus(),
@@ -99,8 +98,7 @@ export class FakeBoardLink implements BoardLinkService {
     return this.lock.hold(onState);
   }
 
-  openWindow(): boolean {
-    if (this.windowAllowed) this.windowsOpened += 1;
-    return this.windowAllowed;
+  openWindow(): void {
+    this.windowsOpened += 1;
   }
 }
