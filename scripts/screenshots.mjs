@@ -76,6 +76,26 @@ const SCREENS = {
     await new BoardWindow(page, board.language).lost.waitFor();
     return page;
   },
+  // A browser that keeps the board window shut: the notice says so once no window answers.
+  boardWindowBlocked: async (board) => {
+    await board.page.evaluate(() => {
+      globalThis.open = () => null;
+    });
+    await board.menu.click();
+    await new MenuSheet(board.page, board.language).option(say(board, 'Board window', 'ボード画面')).click();
+    await board.page
+      .getByRole('status')
+      .filter({ hasText: say(board, 'The browser blocked the board window', 'ブラウザー') })
+      .waitFor();
+  },
+  // The sharing page, here without a hub to reach.
+  share: async (board) => {
+    await board.menu.click();
+    await new MenuSheet(board.page, board.language)
+      .option(say(board, 'Share the board', 'ボードを共有'))
+      .click();
+    await board.page.getByRole('heading', { name: say(board, 'Share the board', 'ボードを共有') }).waitFor();
+  },
 };
 
 async function openBoardWindow(board) {
