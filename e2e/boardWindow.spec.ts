@@ -56,7 +56,7 @@ test.describe('the board window', () => {
     expect(await window.controls()).toBe(0);
   });
 
-  test('opened from the menu it runs apart from the operator page; asked for again, it opens no second window', async ({
+  test('opened from the menu it runs apart from the operator page; asked for again, it opens no second window until it is closed', async ({
     board,
     menuSheet,
   }) => {
@@ -70,6 +70,10 @@ test.describe('the board window', () => {
     expect(board.page.context().pages()).toHaveLength(pages);
     await board.goals(1).click();
     await expect(window.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+    // Closed, it is opened afresh by the next ask.
+    await window.page.close();
+    const again = await openFromMenu(board, menuSheet);
+    await expect(again.goals(1)).toHaveAccessibleName('Team 1 goals 1');
   });
 
   test('says so when the browser keeps the board window shut', async ({ page, board, menuSheet }) => {

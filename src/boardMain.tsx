@@ -32,6 +32,7 @@ if (rootElement && code !== null) {
   const board = new ShownBoard(new ClockLoop());
   const follower = new BoardFollower(new WebBoardLinkService().openChannel(), board, () => window.focus());
   follower.start();
+  addEventListener('pagehide', () => follower.bye());
   createRoot(rootElement).render(
     <LocalizationsProvider localizations={l10n}>
       <BoardScreen board={board} fullscreen={new WebFullscreenService()} />

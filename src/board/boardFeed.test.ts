@@ -187,7 +187,8 @@ describe("the operator's door to the board windows", () => {
     op.windows.openWindow();
     const fronted: number[] = [];
     const board = new ShownBoard(new ClockLoop(new FakeClockDriver()));
-    new BoardFollower(op.link.openChannel(), board, () => fronted.push(Date.now())).start();
+    const follower = new BoardFollower(op.link.openChannel(), board, () => fronted.push(Date.now()));
+    follower.start();
     await vi.advanceTimersByTimeAsync(5);
     expect([op.windows.windowRefused, op.loads.length, op.windows.state]).toEqual([false, 1, 'publishing']);
     await op.registry.match.addGoal(0);
@@ -197,6 +198,11 @@ describe("the operator's door to the board windows", () => {
     op.windows.openWindow();
     await vi.advanceTimersByTimeAsync(5);
     expect([op.link.windowsOpened, fronted.length]).toEqual([2, 1]);
+    // Once it has closed, the next ask opens a new one.
+    follower.dispose();
+    await vi.advanceTimersByTimeAsync(5);
+    op.windows.openWindow();
+    expect(op.link.windowsOpened).toBe(3);
   });
 
   it('a second operator tab waits behind the first once a window speaks, and says so', async () => {

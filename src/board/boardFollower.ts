@@ -29,7 +29,16 @@ export class BoardFollower {
     this.armLost();
   }
 
+  /**
+   * The window's page goes: it says so, so the operator's menu opens a new one. A page kept in the
+   * browser's back-forward cache and brought back says hello again by itself.
+   */
+  bye(): void {
+    this.channel.post({ type: 'bye' } satisfies FeedMessage);
+  }
+
   dispose(): void {
+    this.bye();
     this.stopListening?.();
     if (this.listening !== undefined) clearInterval(this.listening);
     if (this.lostTimer !== undefined) clearTimeout(this.lostTimer);

@@ -103,6 +103,7 @@ export class BoardWindows extends ChangeNotifier {
   }
 
   private heard(message: unknown): void {
+    if (isObject(message) && message.type === 'bye') this.heardAt = Number.NEGATIVE_INFINITY;
     if (!isObject(message) || message.type !== 'hello') return;
     this.heardAt = Date.now();
     if (this.windowRefused) {

@@ -19,7 +19,9 @@ export type FeedMessage =
   /** From an operator tab just started: any window there says hello at once. */
   | { type: 'anyone' }
   /** From the operator's menu, when a window is open already: it comes to the front. */
-  | { type: 'front' };
+  | { type: 'front' }
+  /** From a window that closes: the menu's next ask opens a new one at once. */
+  | { type: 'bye' };
 
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
