@@ -30,7 +30,7 @@ const PROTOCOL_VIEWERS = 200;
 const TAPS = 30;
 const BOARDS = 60;
 const WINDOW_SECONDS = 6;
-const COST_ROUNDS = 3;
+const COST_ROUNDS = 4;
 
 const realNow = () => performance.timeOrigin + performance.now();
 
@@ -410,10 +410,12 @@ export async function run(rig) {
     const browser = await browserViewers(rig, hub);
     const protocol = await protocolViewers(hub);
     const clock = await viewerClock(rig, hub);
-    // Rounds taken in turn, so a colleague's load falls on all three alike; the median of each.
+    // Rounds taken in turn, every other one in reverse, so a load that rises or falls meanwhile
+    // (colleagues' tests) falls on all three alike; the median of each.
     const rounds = { alone: [], window: [], hub: [] };
     for (let i = 0; i < COST_ROUNDS; i += 1) {
-      for (const attach of Object.keys(rounds)) rounds[attach].push(await operatorCost(rig, hub, attach));
+      const order = i % 2 ? Object.keys(rounds).reverse() : Object.keys(rounds);
+      for (const attach of order) rounds[attach].push(await operatorCost(rig, hub, attach));
     }
     const cost = Object.fromEntries(
       Object.entries(rounds).map(([attach, list]) => [
