@@ -387,6 +387,10 @@ export async function operatorCost(rig, hub, attach) {
       page.getByRole('button', { name: 'Board window', exact: true }).click(),
     ]);
     await window.getByRole('timer').first().waitFor();
+    // The operator moves the window to the projector and goes back to the board to operate: its
+    // window has the focus again (measured with the focus left on the board window, the operator's
+    // page cost about a third more, on a page that did nothing else).
+    await page.bringToFront();
   } else if (attach === 'hub') {
     await share(page);
   }
