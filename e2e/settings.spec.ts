@@ -350,6 +350,41 @@ test.describe('layout', () => {
   }
 });
 
+test.describe('the switches', () => {
+  // An off switch carries a small grey thumb at its start, an on switch a larger white one at its
+  // end; without motion the switch still sits in its row and only its movement goes.
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`draw off and on apart, each in its row (motion ${reducedMotion})`, async ({ page, settings }) => {
+      await page.emulateMedia({ reducedMotion });
+      await settings.open();
+      const looks = await settings.dialog.evaluate((dialog) =>
+        [...dialog.querySelectorAll<HTMLElement>('[role="switch"]')].map((control) => {
+          const box = control.getBoundingClientRect();
+          const row = control.closest('.settings-row')?.getBoundingClientRect();
+          const thumb = control.querySelector('span');
+          const at = thumb?.getBoundingClientRect();
+          return {
+            on: control.getAttribute('aria-checked') === 'true',
+            inRow: !!row && box.top >= row.top && box.bottom <= row.bottom && box.right <= row.right,
+            thumb: at ? Math.round(at.width) : 0,
+            side: at ? (at.left + at.width / 2 < box.left + box.width / 2 ? 'start' : 'end') : 'none',
+            colour: thumb ? getComputedStyle(thumb).backgroundColor : '',
+          };
+        }),
+      );
+      expect(looks.some((l) => l.on) && looks.some((l) => !l.on), 'both states on the page').toBe(true);
+      for (const look of looks) {
+        const { on, ...drawn } = look;
+        expect(drawn, on ? 'an on switch' : 'an off switch').toEqual(
+          on
+            ? { inRow: true, thumb: 24, side: 'end', colour: 'rgb(255, 255, 255)' }
+            : { inRow: true, thumb: 16, side: 'start', colour: 'rgb(121, 116, 126)' },
+        );
+      }
+    });
+  }
+});
+
 test.describe('the score rows in Japanese', () => {
   test.use({ locale: 'ja-JP' });
 
