@@ -120,7 +120,10 @@ test.describe('periods', () => {
     return names.filter((n) => n !== '');
   };
 
-  test('half time, then the periods and overtimes with their captions, then reset', async ({ board }) => {
+  test('half time, then the periods and overtimes with their captions, then reset', async ({
+    board,
+    penaltySheet,
+  }) => {
     expect(await options(board)).toEqual(['Next Period', 'Half time']);
     await choose(board, 'Half time');
     await expect.poll(() => board.text(board.gameClock)).toBe('15:00');
@@ -144,10 +147,17 @@ test.describe('periods', () => {
     await expect.poll(() => captions(board)).toBe('Overtime 2 First half');
     await choose(board, 'Previous Period');
     await board.goals(1).click();
+    await penaltySheet.add(2, '9');
+    await expect(board.penaltyRows(2)).toHaveCount(1);
     await choose(board, 'Reset');
     await expect.poll(() => captions(board)).toBe('First half');
     await expect.poll(() => board.value(board.goals(1))).toBe('0');
     await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
+    // The reset clears the penalties too, on the board and in the store.
+    await expect(board.penaltyRows(2)).toHaveCount(0);
+    await board.reload();
+    await expect.poll(() => captions(board)).toBe('First half');
+    await expect(board.penaltyRows(2)).toHaveCount(0);
   });
 });
 
