@@ -1,5 +1,6 @@
 import type { BoardPage } from './support/pages/board';
 import { labelled } from './support/pages/language';
+import { int, seedStore } from './support/store';
 import { expect, SIZES, test } from './support/test';
 
 test.describe('the game clock', () => {
@@ -104,6 +105,32 @@ test.describe('team timeouts', () => {
     expect(await page.getByRole('dialog').textContent()).toContain('Do you want to reset the time out?');
     await board.dialogButton('Reset').click();
     await expect.poll(() => board.text(board.timeouts(2))).toBe('0');
+  });
+});
+
+test.describe('the timeout clock', () => {
+  test('draws in its own colour, not the game or interval colour, and hides the clock edit', async ({
+    board,
+  }) => {
+    // Red game clock, yellow interval, green timeout: each colour is told apart.
+    await seedStore(board.page, {
+      timerTextColor: int(1),
+      intervalTextColor: int(3),
+      timeOutTimerTextColor: int(4),
+    });
+    await board.reload();
+    await expect(board.editClock).toBeVisible();
+    await board.timeouts(1).click();
+    await board.dialogButton('Start').click();
+    await board.timeoutClock.waitFor();
+    await expect.poll(() => board.textColour(board.timeoutClock)).toBe('rgb(76, 175, 80)');
+    await expect(board.editClock).toBeHidden();
+    await expect(board.addMinute).toBeHidden();
+    await board.timeoutClock.click();
+    await board.dialogButton('End').click();
+    await board.gameClock.waitFor();
+    await expect.poll(() => board.textColour(board.gameClock)).toBe('rgb(244, 67, 54)');
+    await expect(board.editClock).toBeVisible();
   });
 });
 

@@ -41,6 +41,10 @@ test.describe('sound cues', () => {
       ['the name page', () => page.getByRole('button', { name: 'Cancel' }).click(), []],
       ['menu gear', () => board.menu.click(), ['click']],
       ['a menu action', () => page.getByRole('button', { name: 'Change court' }).click(), ['click']],
+      ['timeout count again', () => board.timeouts(2).click(), ['click']],
+      ['the timeout dialog Start', () => board.dialogButton('Start').click(), []],
+      ['the timeout clock', () => board.timeoutClock.click(), ['click']],
+      ['the end-of-timeout question', () => board.dialogButton('Cancel').click(), []],
     ];
     for (const [what, touch, expected] of cases) {
       expect([what, await soundsOf(board, sounds, touch, expected)]).toEqual([what, expected]);
