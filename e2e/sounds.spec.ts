@@ -51,6 +51,30 @@ test.describe('sound cues', () => {
     }
   });
 
+  test('the shoot-out page is silent: its entries, its menu and the menu options', async ({
+    board,
+    sounds,
+    shootOut,
+  }) => {
+    const view = await shootOut.open();
+    const cases: Array<[string, () => Promise<void>]> = [
+      ['goal', () => view.goal.click()],
+      ['miss', () => view.miss.click()],
+      ['the shoot-out menu', () => view.menu.click()],
+      ['Undo', () => view.sheet.choose('Undo')],
+      ['the menu again', () => view.menu.click()],
+      ['Reset', () => view.sheet.choose('Reset')],
+      ['the menu a third time', () => view.menu.click()],
+      ['Switch the teams', () => view.sheet.choose('Switch the teams')],
+    ];
+    for (const [what, touch] of cases) {
+      expect([what, await soundsOf(board, sounds, touch, [])]).toEqual([what, []]);
+    }
+    // Each touch acted: the shoot-out is empty again, with team 2 kicking first.
+    await expect.poll(() => view.rows.first().getAttribute('aria-label')).toBe('Team 2 shoot-out');
+    expect(await view.allMarks.count()).toBe(0);
+  });
+
   /** The board again over a store seeded with the given entries. */
   async function seeded(board: BoardPage, entries: Entries): Promise<BoardPage> {
     await seedStore(board.page, entries);
