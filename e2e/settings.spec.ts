@@ -138,6 +138,44 @@ test.describe('the settings page', () => {
   });
 });
 
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('the page, its lists and their entries read in Japanese, and a pick acts on the board', async ({
+    board,
+    page,
+  }) => {
+    const settings = await new SettingsPage(page, 'ja').open();
+    await expect.poll(() => settings.title.textContent()).toBe('設定');
+    expect(await settings.dialog.getByRole('heading', { level: 2 }).allTextContents()).toEqual(
+      expect.arrayContaining([
+        '一般',
+        'チーム',
+        'スコア',
+        '試合用タイマー',
+        'ハーフタイム用タイマー',
+        'サウンド',
+      ]),
+    );
+    const colour = settings.list('タイマーカラー, 試合用タイマー');
+    await expect.poll(() => settings.entries(colour)).toEqual(['白', '赤', '青', '黄色', '緑', 'オレンジ']);
+    await expect.poll(() => settings.shown(colour)).toBe('赤');
+    await colour.selectOption('青');
+    const suspension = settings.list('退場カラー');
+    await expect.poll(() => settings.entries(suspension)).toEqual(['青', '緑', 'オレンジ']);
+    await suspension.selectOption('緑');
+    const sound = settings.list('音の種類');
+    await expect.poll(() => settings.entries(sound)).toEqual(['ブザー', 'ホイッスル']);
+    await sound.selectOption('ブザー');
+    await expect
+      .poll(() => readStore(page))
+      .toMatchObject({ timerTextColor: int(2), suspensionColor: int(4), soundType: int(0) });
+    await expect.poll(() => settings.shown(colour)).toBe('青');
+    await settings.close();
+    await expect.poll(() => board.textColour(board.gameClock)).toBe(BLUE);
+  });
+});
+
 test.describe('the period lengths', () => {
   test('picking "25:00" while the first half runs at 12:34 stops the clock at 25:00', async ({
     board: scoreboard,
