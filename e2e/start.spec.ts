@@ -44,9 +44,10 @@ test.describe('start-up', () => {
       else if (central) look.ring += b > 150 && b > r + 60 ? 1 : 0;
       else look.other += 1;
     }
-    // All black but the blue ring of the indicator in the middle (its edges blend into the black).
+    // All black but the blue ring of the indicator in the middle (its edges blend into the black;
+    // at the turn of its sweep it is only a short arc).
     expect(look.other).toBe(0);
-    expect(look.ring).toBeGreaterThan(50);
+    expect(look.ring).toBeGreaterThan(8);
     await board.loaded();
     await expect.poll(() => board.gameClock.textContent()).toBe('25:00');
     expect(await board.period.innerText()).toBe('Second half');
