@@ -143,3 +143,20 @@ test.describe('sound cues', () => {
     });
   }
 });
+
+test.describe('the audio session', () => {
+  test("mixes with other apps' audio, never pausing or lowering it, from the first touch", async ({
+    page,
+    board,
+  }) => {
+    // Chromium has no audio session; the one Safari gives is played here, as it starts out.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'audioSession', { value: { type: 'auto' }, configurable: true });
+    });
+    await board.reload();
+    const kind = () =>
+      page.evaluate(() => (navigator as Navigator & { audioSession: { type: string } }).audioSession.type);
+    await board.goals(1).click();
+    await expect.poll(kind).toBe('ambient');
+  });
+});
