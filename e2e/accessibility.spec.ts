@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { BoardPage } from './support/pages/board';
-import { labelled } from './support/pages/language';
+import { labelled, languageOf } from './support/pages/language';
 import { PenaltySheet } from './support/pages/penaltySheet';
+import { SettingsPage } from './support/pages/settings';
 import { ShootOutPage } from './support/pages/shootOut';
 import { expect, SIZES, test } from './support/test';
 
@@ -78,6 +79,14 @@ test.describe('what assistive technology gets', () => {
         expect(await seriousFindings(board.page), 'the menu').toEqual([]);
         await board.page.keyboard.press('Escape');
         await board.dialog.waitFor({ state: 'detached' });
+        await new SettingsPage(board.page, languageOf(locale)).open();
+        await board.page.locator('[aria-haspopup="listbox"]').first().click();
+        await board.page.getByRole('listbox').waitFor();
+        expect(await seriousFindings(board.page), 'a period length list').toEqual([]);
+        await board.page.keyboard.press('Escape');
+        await board.page.getByRole('listbox').waitFor({ state: 'detached' });
+        await board.page.keyboard.press('Escape');
+        await board.dialog.waitFor({ state: 'detached' });
         await board.swipe('left');
         expect(await seriousFindings(board.page), 'the shoot-out').toEqual([]);
       });
@@ -142,7 +151,16 @@ const SCREENS: Array<[screen: string, open: Step, leave: Step]> = [
   ['the penalty sheet', (b) => b.penalties(2).click(), closeLayer],
   ['the name editor', (b) => b.teamName(1).click(), closeLayer],
   ['the menu', (b) => b.menu.click(), nothing],
-  ['the settings', (b) => b.dialogButton('Settings').click(), closeLayer],
+  ['the settings', (b) => b.dialogButton('Settings').click(), nothing],
+  [
+    'a period length list',
+    (b) => b.page.getByRole('combobox', { name: 'Game time', exact: true }).click(),
+    async (b) => {
+      await b.page.keyboard.press('Escape');
+      await b.page.getByRole('listbox').waitFor({ state: 'detached' });
+      await closeLayer(b);
+    },
+  ],
   ['the shoot-out page', (b) => b.swipe('left'), nothing],
   ['the shoot-out menu', (b) => new ShootOutPage(b.page).menu.click(), closeLayer],
 ];

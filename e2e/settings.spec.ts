@@ -82,7 +82,7 @@ test.describe('the settings page', () => {
     page,
   }) => {
     await settings.open();
-    await settings.list('Game time').selectOption('25:00');
+    await settings.pick(settings.list('Game time'), '25:00');
     await settings.list('Timer color, Game Timer').selectOption('Blue');
     await settings.list('GUEST color').selectOption('Green');
     await settings.switch('Show team name').click();
@@ -191,7 +191,7 @@ test.describe('the period lengths', () => {
     await scoreboard.editClock.waitFor({ state: 'detached' });
 
     await settings.open();
-    await settings.list('Game time').selectOption('25:00');
+    await settings.pick(settings.list('Game time'), '25:00');
     await settings.back.click();
     await scoreboard.editClock.waitFor();
     await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('25:00');
@@ -208,7 +208,7 @@ test.describe('the period lengths', () => {
     await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('09:00');
 
     await settings.open();
-    await settings.list('Game time').selectOption('20:00');
+    await settings.pick(settings.list('Game time'), '20:00');
     await settings.back.click();
     await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('10:00');
   });
@@ -222,10 +222,83 @@ test.describe('the period lengths', () => {
     await scoreboard.subtractMinute.click();
 
     await settings.open();
-    await settings.list('Overtime').selectOption('15:00');
+    await settings.pick(settings.list('Overtime'), '15:00');
     await settings.back.click();
     await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('29:00');
     await expect.poll(async () => (await readStore(page)).overTime).toEqual(int(15));
+  });
+
+  // A native list reports nothing when its shown entry is chosen again; these act on every choice.
+  for (const [row, length, halfTime] of [
+    ['Game time', '30:00', false],
+    ['Half time', '15:00', true],
+  ] as const) {
+    test(`choosing the shown ${row.toLowerCase()} again stops the running clock at its full length`, async ({
+      board: scoreboard,
+      settings,
+      page,
+    }) => {
+      if (halfTime) {
+        await scoreboard.period.click();
+        await scoreboard.dialogButton('Half time').click();
+      }
+      await scoreboard.gameClock.click();
+      await expect.poll(() => scoreboard.text(scoreboard.gameClock)).not.toBe(length);
+      await settings.open();
+      const list = settings.list(row);
+      await expect.poll(() => settings.shown(list)).toBe(length);
+      // As a person does it from the keys: open the list on its shown entry and take that one.
+      await list.focus();
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(300); // a person's pause between the two keys
+      await page.keyboard.press('Enter');
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      await settings.close();
+      await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe(length);
+      await page.waitForTimeout(1200);
+      expect(await scoreboard.text(scoreboard.gameClock)).toBe(length);
+    });
+  }
+
+  test('the length list opens on its shown entry and is worked by the keys alone', async ({
+    board: scoreboard,
+    settings,
+    page,
+  }) => {
+    await settings.open();
+    const list = settings.list('Game time');
+    await expect(list).toHaveAttribute('aria-expanded', 'false');
+    const listbox = page.getByRole('listbox', { name: 'Game time' });
+    // Opened by a touch, the list shows its shown entry, the last of 26, without scrolling.
+    await list.click();
+    await expect(listbox.getByRole('option', { selected: true })).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await listbox.waitFor({ state: 'detached' });
+    await list.focus();
+    await page.keyboard.press('Enter');
+    await expect(listbox.getByRole('option', { selected: true })).toHaveText('30:00');
+    await expect(listbox.getByRole('option', { name: '30:00', exact: true })).toBeFocused();
+    await expect(list).toHaveAttribute('aria-expanded', 'true');
+    // Escape leaves it with nothing chosen; the keys then choose 28:00.
+    await page.keyboard.press('Escape');
+    await listbox.waitFor({ state: 'detached' });
+    await expect(list).toBeFocused();
+    await expect(list).toHaveAttribute('aria-expanded', 'false');
+    await page.keyboard.press('Space');
+    await expect(listbox.getByRole('option', { name: '30:00', exact: true })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await listbox.waitFor({ state: 'detached' });
+    await expect.poll(() => settings.shown(list)).toBe('28:00');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Home');
+    await expect(listbox.getByRole('option', { name: '5:00', exact: true })).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(listbox.getByRole('option', { name: '30:00', exact: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await settings.close();
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('28:00');
   });
 
   test('a stored length outside the lists shows no selection and still offers every entry', async ({
