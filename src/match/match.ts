@@ -234,15 +234,17 @@ export class Match extends ChangeNotifier {
    * back to the start, the clock at the configured length. The shoot-out stays.
    */
   resetMatch(): Promise<boolean> {
-    return this.perform(async () => {
-      const { gameData, scoreData, penaltyData, settingData } = this.m;
-      const { gameTime, overTime, halfTime } = settingData.setting;
-      await scoreData.resetScore();
-      await gameData.resetGame();
-      gameData.resetTimer(gameTime, overTime, halfTime);
-      await penaltyData.resetPenalty();
-      return { kind: 'matchReset' };
-    });
+    return this.perform(() => this.resetBoard(), { kind: 'matchReset' });
+  }
+
+  private async resetBoard(): Promise<undefined> {
+    const { gameData, scoreData, penaltyData, settingData } = this.m;
+    const { gameTime, overTime, halfTime } = settingData.setting;
+    await scoreData.resetScore();
+    await gameData.resetGame();
+    gameData.resetTimer(gameTime, overTime, halfTime);
+    await penaltyData.resetPenalty();
+    return undefined;
   }
 
   resetScore(): Promise<boolean> {
@@ -428,7 +430,7 @@ export class Match extends ChangeNotifier {
    */
   restore(): Promise<void> {
     void this.log.load();
-    return this.perform(async () => {
+    const restored = this.perform(async () => {
       const { gameData, settingData, getStore } = this.m;
       const { gameTime, overTime } = settingData.setting;
       await gameData.initTimerSetting(gameTime, overTime);
@@ -457,7 +459,25 @@ export class Match extends ChangeNotifier {
       this.lastStored = comparable(stored);
       this.apply(stored);
       return undefined;
-    }).then(() => undefined);
+    });
+    void this.finishReset();
+    return restored.then(() => undefined);
+  }
+
+  /**
+   * A "Reset All" the record had taken when the browser went, while the board may have taken only
+   * part of it or none: the board takes it now, before any touch (the touch had been made; the
+   * record already has the match put away). Queued behind the restore, ahead of every operation.
+   */
+  private finishReset(): Promise<boolean> {
+    return this.perform(async () => {
+      await this.log.load();
+      if (!this.log.resetting) return undefined;
+      await this.resetBoard();
+      await this.persist();
+      await this.log.settle();
+      return undefined;
+    });
   }
 
   private apply(stored: StoredMatch): void {
@@ -605,31 +625,43 @@ export class Match extends ChangeNotifier {
     return [gameData, scoreData, settingData, penaltyData, pkScoreData, this];
   }
 
-  private perform(body: Body): Promise<boolean> {
+  /**
+   * Queues one operation. `announced` is for the one operation whose record must come before its
+   * board steps ("Reset All"); its body then only takes those steps.
+   */
+  private perform(body: Body, announced?: MatchAction): Promise<boolean> {
     // The instant of the touch, on the wall clock's word (a device may just have woken).
     this.m.clocks.reanchor();
     const at = this.m.clocks.now();
-    const run = this.queue.then(() => this.execute(body, at));
+    const run = this.queue.then(() => this.execute(body, at, announced));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async execute(body: Body, at: number): Promise<boolean> {
+  private async execute(body: Body, at: number, announced: MatchAction | undefined): Promise<boolean> {
     const held = this.models();
     for (const model of held) model.hold();
     let event: MatchEvent | undefined;
     try {
       const moment = this.moment(at);
       const before = this.memento(at);
-      const action = await body(at);
-      if (action) {
-        this.seq += 1;
-        event = { ...action, ...moment, seq: this.seq, session: this.session } as MatchEvent;
-        // The entry is durable before the board shows the change, beside the running match's own
-        // write: a change that was on screen is in the log.
-        await Promise.all([this.persist(), this.record(event, action, before)]);
-      } else {
+      if (announced) {
+        event = this.eventOf(announced, moment);
+        await this.putAway(event, before);
+        await body(at);
         await this.persist();
+        await this.log.settle();
+        this.keepForUndo(announced, before);
+      } else {
+        const action = await body(at);
+        if (action) {
+          event = this.eventOf(action, moment);
+          // The entry is durable before the board shows the change, beside the running match's own
+          // write: a change that was on screen is in the log.
+          await Promise.all([this.persist(), this.record(event, action, before)]);
+        } else {
+          await this.persist();
+        }
       }
     } catch (error) {
       logFailure('a match operation failed', error);
@@ -649,6 +681,11 @@ export class Match extends ChangeNotifier {
     return true;
   }
 
+  private eventOf(action: MatchAction, moment: MatchMoment): MatchEvent {
+    this.seq += 1;
+    return { ...action, ...moment, seq: this.seq, session: this.session } as MatchEvent;
+  }
+
   // The board on other screens
 
   private shownPage: ShownPage = 'scoreboard';
@@ -663,16 +700,27 @@ export class Match extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Logs the event; "Reset All" then puts the match away; an undoable one keeps the board before it. */
+  /** Logs the event; an undoable one keeps the board before it. */
   private async record(event: MatchEvent, action: MatchAction, before: Memento): Promise<void> {
     await this.log.append(event);
-    if (action.kind === 'matchReset') {
-      before.putAway = await this.log.archive({ teams: before.names, goals: before.goals });
-    }
-    if (UNDOABLE.has(action.kind)) {
-      this.undoable.push({ action, before });
-      if (this.undoable.length > UNDO_DEPTH) this.undoable.shift();
-    }
+    this.keepForUndo(action, before);
+  }
+
+  /**
+   * "Reset All" puts the match away in the record before the board takes a single step of the
+   * reset, and the record says a reset is under way until the board has taken all of them. A kill
+   * before the record's commit leaves the match going on untouched; a kill after it leaves a reset
+   * that the next start finishes (`finishReset`). The board's and the record's stores are separate
+   * databases, so no one commit can hold both.
+   */
+  private async putAway(event: MatchEvent, before: Memento): Promise<void> {
+    before.putAway = await this.log.archive(event, { teams: before.names, goals: before.goals });
+  }
+
+  private keepForUndo(action: MatchAction, before: Memento): void {
+    if (!UNDOABLE.has(action.kind)) return;
+    this.undoable.push({ action, before });
+    if (this.undoable.length > UNDO_DEPTH) this.undoable.shift();
   }
 
   /** The board as an undo puts it back: values, and each clock's reading at the instant given. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestRegistry } from '@/di/testing';
+import { createTestRegistry, settle } from '@/di/testing';
+import type { RecordChanges } from '@/platform/recordStore';
 import { FakeKeyValueStore } from '@/platform/testing/fakeKeyValueStore';
 import { FakeRecordStore } from '@/platform/testing/fakeRecordStore';
 import { CHUNK, PAST_LIMIT } from './matchLog';
@@ -176,5 +177,131 @@ describe('the match log', () => {
     expect(b.log.past).toEqual([]);
     expect(b.records.keys().some((k) => k.startsWith(`${id}/`))).toBe(false);
     expect((await board(b.records)).log.past).toEqual([]);
+  });
+});
+
+/**
+ * The device's power, shared by both of its stores: once it goes, no write lands and none returns,
+ * as when the browser is killed or the battery runs flat.
+ */
+class Mains {
+  /** Writes still to land; the cut falls on the next one after these. */
+  left = Number.POSITIVE_INFINITY;
+  landed = 0;
+  land(): boolean {
+    if (this.left <= 0) return false;
+    this.left -= 1;
+    this.landed += 1;
+    return true;
+  }
+}
+const never = () => new Promise<void>(() => undefined);
+
+class MainsKeyValueStore extends FakeKeyValueStore {
+  constructor(private readonly mains: Mains) {
+    super();
+  }
+  override setInt(key: string, value: number) {
+    return this.mains.land() ? super.setInt(key, value) : never();
+  }
+  override setBool(key: string, value: boolean) {
+    return this.mains.land() ? super.setBool(key, value) : never();
+  }
+  override setString(key: string, value: string) {
+    return this.mains.land() ? super.setString(key, value) : never();
+  }
+  override remove(key: string) {
+    return this.mains.land() ? super.remove(key) : never();
+  }
+}
+
+class MainsRecordStore extends FakeRecordStore {
+  constructor(private readonly mains: Mains) {
+    super();
+  }
+  override put(key: string, value: string) {
+    return this.mains.land() ? super.put(key, value) : never();
+  }
+  override remove(keys: readonly string[]) {
+    return this.mains.land() ? super.remove(keys) : never();
+  }
+  override write(changes: RecordChanges) {
+    return this.mains.land() ? super.write(changes) : never();
+  }
+}
+
+describe('Reset All through a kill at any of its writes', () => {
+  async function started(mains: Mains, store: FakeKeyValueStore, records: FakeRecordStore) {
+    mains.left = Number.POSITIVE_INFINITY;
+    const t = createTestRegistry(store, records);
+    const { registry } = t;
+    await Promise.all([registry.scoreData.initScore(), registry.gameData.initGameSetting()]);
+    await registry.settingData.initSetting();
+    await registry.match.restore();
+    await registry.match.idle();
+    return registry;
+  }
+
+  const PLAYED = ['goalAdded', 'goalAdded', 'goalAdded', 'penaltyAdded'];
+
+  /** What the restarted board and its record hold: one of the two whole outcomes, or what tore. */
+  async function outcome(registry: Awaited<ReturnType<typeof started>>) {
+    const { match, scoreData, penaltyData } = registry;
+    const { log } = match;
+    const held = {
+      goals: [scoreData.score(0).point, scoreData.score(1).point],
+      penalties: penaltyData.list(0).length + penaltyData.list(1).length,
+      current: log.entries.map((e) => e.kind),
+      past: await Promise.all(
+        log.past.map(async (p) => ({
+          goals: p.goals,
+          kinds: (await log.pastEntries(p.id)).map((e) => e.kind),
+        })),
+      ),
+    };
+    const kept = { goals: [2, 1], penalties: 1, current: PLAYED, past: [] };
+    const reset = {
+      goals: [0, 0],
+      penalties: 0,
+      current: [],
+      past: [{ goals: [2, 1], kinds: [...PLAYED, 'matchReset'] }],
+    };
+    if (JSON.stringify(held) === JSON.stringify(kept)) return 'kept';
+    if (JSON.stringify(held) === JSON.stringify(reset)) return 'reset';
+    return held;
+  }
+
+  async function killedAt(cut: number) {
+    const mains = new Mains();
+    const store = new MainsKeyValueStore(mains);
+    const records = new MainsRecordStore(mains);
+    const { match } = await started(mains, store, records);
+    await match.addGoal(0);
+    await match.addGoal(0);
+    await match.addGoal(1);
+    await match.addPenalty(0, '07', 1, 120);
+    mains.landed = 0;
+    mains.left = cut;
+    void match.resetMatch();
+    await settle();
+    const writes = mains.landed;
+    const again = await started(mains, store, records);
+    const after = await outcome(again);
+    // The next goal goes to whichever match the board now shows.
+    await again.match.addGoal(1);
+    return { after, writes, next: again.match.log.entries.at(-1)?.kind };
+  }
+
+  it('ends whole at every cut: the match goes on untouched, or it is put away and a new one begun', async () => {
+    const all = await killedAt(Number.POSITIVE_INFINITY);
+    expect(all.after).toBe('reset');
+    const outcomes = [];
+    for (let cut = 0; cut <= all.writes; cut += 1) {
+      const { after, next } = await killedAt(cut);
+      outcomes.push({ cut, after, next });
+    }
+    expect(outcomes.filter((o) => o.after !== 'kept' && o.after !== 'reset')).toEqual([]);
+    expect(outcomes[0]?.after).toBe('kept');
+    expect(outcomes.every((o) => o.next === 'goalAdded')).toBe(true);
   });
 });

@@ -1,6 +1,11 @@
 import { ChangeNotifier } from '@/models/changeNotifier';
 import { logFailure } from '@/platform/log';
-import { MemoryRecordStore, type OpenedRecords, type RecordStore } from '@/platform/recordStore';
+import {
+  MemoryRecordStore,
+  type OpenedRecords,
+  type RecordChanges,
+  type RecordStore,
+} from '@/platform/recordStore';
 import type { MatchEvent } from './events';
 
 /** Entries per stored chunk: an append rewrites one chunk of at most this many entries. */
@@ -30,6 +35,11 @@ interface StoredIndex {
   v: 1;
   current: { id: string; startedAt: number };
   past: PastMatch[];
+  /**
+   * Set while a "Reset All" has put the match away but the board may not yet hold the reset: the
+   * two live in different databases, so a kill can fall between them.
+   */
+  resetting?: true;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -100,7 +110,12 @@ function parseIndex(text: string | undefined): StoredIndex | undefined {
         p.goals.every(isCount) &&
         isCount(p.entries),
     );
-    return { v: 1, current: { id: current.id, startedAt: current.startedAt }, past };
+    return {
+      v: 1,
+      current: { id: current.id, startedAt: current.startedAt },
+      past,
+      ...(value.resetting === true ? { resetting: true as const } : {}),
+    };
   } catch {
     return undefined;
   }
@@ -145,6 +160,10 @@ export class MatchLog extends ChangeNotifier {
   }
   get startedAt(): number {
     return this.index.current.startedAt;
+  }
+  /** True when a "Reset All" put the match away and the board is still to take the reset. */
+  get resetting(): boolean {
+    return this.index.resetting === true;
   }
 
   /** Reads the current match's log and the list of past matches, once. */
@@ -221,34 +240,54 @@ export class MatchLog extends ChangeNotifier {
   }
 
   /**
-   * "Reset All": the current match goes to the top of the past matches and a new one starts. The
-   * oldest past match beyond the limit is removed with its entries.
+   * "Reset All": the entry that says so closes the current match, which goes to the top of the past
+   * matches, and a new one starts; the oldest past match beyond the limit is removed with its
+   * entries. All of it is one commit, so a kill leaves either the match going on or the new one
+   * begun, never a log that ends in a reset and still counts as current. The index says a reset is
+   * under way until `settle()`, once the board holds the reset too.
    */
-  async archive(summary: Pick<PastMatch, 'teams' | 'goals'>): Promise<PastMatch> {
+  async archive(entry: MatchEvent, summary: Pick<PastMatch, 'teams' | 'goals'>): Promise<PastMatch> {
     await this.load();
+    const closing = [...this.list, entry];
     const now = this.now();
     const put: PastMatch = {
       id: this.index.current.id,
       startedAt: this.index.current.startedAt,
       endedAt: now,
       ...summary,
-      entries: Math.min(this.list.length, ENTRY_LIMIT),
+      entries: Math.min(closing.length, ENTRY_LIMIT),
     };
     const past = [put, ...this.index.past];
     const dropped = past.splice(PAST_LIMIT);
-    this.index = { v: 1, current: { id: newId(now), startedAt: now }, past };
+    this.index = { v: 1, current: { id: newId(now), startedAt: now }, past, resetting: true };
     this.list = [];
     this.truncated = false;
-    await this.writeIndex();
-    const stale = dropped.flatMap((p) => chunkKeys(p.id, p.entries));
-    if (stale.length > 0) await this.remove(stale);
+    const last = Math.floor((closing.length - 1) / CHUNK);
+    await this.commit({
+      put: [
+        ...(closing.length <= ENTRY_LIMIT
+          ? [[chunkKey(put.id, last), this.chunk(closing, last)] as const]
+          : []),
+        [INDEX_KEY, JSON.stringify(this.index)],
+      ],
+      remove: dropped.flatMap((p) => chunkKeys(p.id, p.entries)),
+    });
     this.notifyListeners();
     return put;
   }
 
+  /** The board holds the reset: the record no longer says one is under way. */
+  async settle(): Promise<void> {
+    await this.load();
+    if (!this.index.resetting) return;
+    const { resetting: _, ...settled } = this.index;
+    this.index = settled;
+    await this.writeIndex();
+  }
+
   /**
    * Takes back a "Reset All": the match put away becomes the current one again, with whatever was
-   * logged since the reset carried over onto its end.
+   * logged since the reset carried over onto its end. One commit, like the reset itself.
    */
   async reopen(put: PastMatch): Promise<boolean> {
     await this.load();
@@ -262,15 +301,18 @@ export class MatchLog extends ChangeNotifier {
       past: this.index.past.slice(1),
     };
     this.list = restored;
-    await this.writeIndex();
+    const chunks: Array<readonly [string, string]> = [];
     for (
       let n = Math.floor(put.entries / CHUNK);
       n * CHUNK < Math.min(restored.length, ENTRY_LIMIT);
       n += 1
     ) {
-      await this.put(chunkKey(put.id, n), this.chunk(restored, n));
+      chunks.push([chunkKey(put.id, n), this.chunk(restored, n)]);
     }
-    if (since.length > 0) await this.remove(chunkKeys(sinceId, since.length));
+    await this.commit({
+      put: [...chunks, [INDEX_KEY, JSON.stringify(this.index)]],
+      remove: since.length > 0 ? chunkKeys(sinceId, since.length) : [],
+    });
     this.notifyListeners();
     return true;
   }
@@ -293,8 +335,10 @@ export class MatchLog extends ChangeNotifier {
     if (!gone) return;
     this.index = { ...this.index, past: this.index.past.filter((p) => p !== gone) };
     this.notifyListeners();
-    await this.writeIndex();
-    await this.remove(chunkKeys(gone.id, gone.entries));
+    await this.commit({
+      put: [[INDEX_KEY, JSON.stringify(this.index)]],
+      remove: chunkKeys(gone.id, gone.entries),
+    });
   }
 
   private writeIndex(): Promise<void> {
@@ -310,30 +354,24 @@ export class MatchLog extends ChangeNotifier {
     return this.store ? this.store.get(key) : Promise.resolve(undefined);
   }
 
-  private async put(key: string, value: string): Promise<void> {
+  private put(key: string, value: string): Promise<void> {
+    return this.commit({ put: [[key, value]] });
+  }
+
+  /** One commit to the store; once the store has refused, to memory for the rest of this page load. */
+  private async commit(changes: RecordChanges): Promise<void> {
     if (this.kept && this.store) {
       try {
-        await this.store.put(key, value);
+        await this.store.write(changes);
         return;
       } catch (error) {
         logFailure('a match record write failed; the record is kept in memory only from here', error);
         this.refused();
       }
     }
-    this.inMemory.add(key);
-    await this.memory.put(key, value);
-  }
-
-  private async remove(keys: readonly string[]): Promise<void> {
-    for (const key of keys) this.inMemory.delete(key);
-    await this.memory.remove(keys);
-    if (!this.kept || !this.store) return;
-    try {
-      await this.store.remove(keys);
-    } catch (error) {
-      // What could not be removed is only space; the index no longer names it.
-      logFailure('old match record entries could not be removed', error);
-    }
+    for (const [key] of changes.put ?? []) this.inMemory.add(key);
+    for (const key of changes.remove ?? []) this.inMemory.delete(key);
+    await this.memory.write(changes);
   }
 
   private refused(): void {
