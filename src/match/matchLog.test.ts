@@ -3,7 +3,7 @@ import { createTestRegistry, settle } from '@/di/testing';
 import type { RecordChanges } from '@/platform/recordStore';
 import { FakeKeyValueStore } from '@/platform/testing/fakeKeyValueStore';
 import { FakeRecordStore } from '@/platform/testing/fakeRecordStore';
-import { CHUNK, PAST_LIMIT } from './matchLog';
+import { CHUNK, ENTRY_LIMIT, PAST_LIMIT } from './matchLog';
 
 async function board(records = new FakeRecordStore()) {
   const t = createTestRegistry(new FakeKeyValueStore(), records);
@@ -18,7 +18,7 @@ async function board(records = new FakeRecordStore()) {
 /** The stored entries of the current match, read back from the record store alone. */
 async function reloaded(records: FakeRecordStore) {
   const again = await board(records);
-  return again.log.entries.map((e) => e.kind);
+  return (await again.log.entries()).map((e) => e.kind);
 }
 
 /** A short match: 60 entries. */
@@ -59,8 +59,40 @@ describe('the match log', () => {
   it('keeps every entry in order across chunks and a restart', async () => {
     const b = await board();
     await play(b.match, 12);
-    expect(b.log.entries.length).toBeGreaterThan(2 * CHUNK);
-    expect(await reloaded(b.records)).toEqual(b.log.entries.map((e) => e.kind));
+    expect((await b.log.entries()).length).toBeGreaterThan(2 * CHUNK);
+    expect(await reloaded(b.records)).toEqual((await b.log.entries()).map((e) => e.kind));
+  });
+
+  it.each([0, 1, CHUNK - 1, CHUNK, CHUNK + 1, 3 * CHUNK])(
+    'goes on where it stopped after a restart at %i entries, losing and doubling none',
+    async (before) => {
+      const b = await board();
+      for (let i = 0; i < before; i += 1) await b.match.addGoal(i % 2);
+      const again = await board(b.records);
+      await again.match.addGoal(0);
+      await again.match.removeGoal(0);
+      const goals = (await reloaded(b.records)).length;
+      expect(goals).toBe(before + 2);
+      const kinds = (await again.log.entries()).map((e) => e.kind);
+      expect(kinds.slice(-2)).toEqual(['goalAdded', 'goalRemoved']);
+      expect(kinds.filter((k) => k === 'goalAdded')).toHaveLength(before + 1);
+    },
+  );
+
+  it(`keeps ${ENTRY_LIMIT} entries of a match and says the rest are not kept; the board goes on`, async () => {
+    const b = await board();
+    for (let i = 0; i < ENTRY_LIMIT + 3; i += 1) await b.match.toggleEditMode();
+    expect(b.log.truncated).toBe(true);
+    const kept = await b.log.entries();
+    expect(kept).toHaveLength(ENTRY_LIMIT);
+    expect(kept.at(-1)?.seq).toBe(ENTRY_LIMIT);
+    expect(b.registry.gameData.game.isTimerEditMode).toBe(true);
+    // Reset All still puts the match away whole, as far as it was kept, and the new one is kept again.
+    await b.match.resetMatch();
+    await b.match.addGoal(1);
+    expect(b.log.truncated).toBe(false);
+    expect((await b.log.entries()).map((e) => e.kind)).toEqual(['goalAdded']);
+    expect(await b.log.pastEntries(b.log.past[0]?.id ?? '')).toHaveLength(ENTRY_LIMIT);
   });
 
   it('skips entries of the wrong shape with a warning; the rest still loads', async () => {
@@ -74,15 +106,15 @@ describe('the match log', () => {
     entries.splice(2, 0, 'garbage', null, { kind: 'goalAdded' });
     b.records.seed({ [key]: JSON.stringify(entries) });
     const again = await board(b.records);
-    expect(again.log.entries.map((e) => e.kind)).toEqual(['goalAdded', 'goalAdded']);
-    expect(again.log.entries.map((e) => 'goals' in e && e.goals)).toEqual([1, 2]);
+    expect((await again.log.entries()).map((e) => e.kind)).toEqual(['goalAdded', 'goalAdded']);
+    expect((await again.log.entries()).map((e) => 'goals' in e && e.goals)).toEqual([1, 2]);
   });
 
   it('an index or chunk of garbage starts a fresh record, and the board goes on', async () => {
     const records = new FakeRecordStore().seed({ index: '{"v":1,"current":{"id":7}}' });
     const b = await board(records);
     await b.match.addGoal(0);
-    expect(b.log.entries).toHaveLength(1);
+    expect(await b.log.entries()).toHaveLength(1);
     expect(b.log.kept).toBe(true);
   });
 
@@ -95,7 +127,7 @@ describe('the match log', () => {
     expect(await b.match.addGoal(0)).toBe(true);
     expect(await b.match.addGoal(0)).toBe(true);
     expect(b.registry.scoreData.score(0).point).toBe(2);
-    expect(b.log.entries.map((e) => e.kind)).toEqual(['goalAdded', 'goalAdded']);
+    expect((await b.log.entries()).map((e) => e.kind)).toEqual(['goalAdded', 'goalAdded']);
     expect(b.log.kept).toBe(false);
     expect(heard).toBeGreaterThan(0);
     // Reset All still keeps the match among the past ones for this page load.
@@ -122,7 +154,7 @@ describe('the match log', () => {
         [1, 0],
       ],
     ]);
-    expect(b.log.entries).toEqual([]);
+    expect(await b.log.entries()).toEqual([]);
     const again = await board(b.records);
     expect(again.log.past.map((p) => p.goals)).toEqual([
       [0, 2],
@@ -143,7 +175,7 @@ describe('the match log', () => {
     await b.match.undo();
     expect(b.log.past).toEqual([]);
     const kinds = ['goalAdded', 'matchReset', 'clockStarted', 'undone'];
-    expect(b.log.entries.map((e) => e.kind)).toEqual(kinds);
+    expect((await b.log.entries()).map((e) => e.kind)).toEqual(kinds);
     expect(await reloaded(b.records)).toEqual(kinds);
     // Nothing is left of the match that had been started by the reset.
     expect(b.records.keys().sort()).toEqual([`${id}/0`, 'index']);
@@ -251,7 +283,7 @@ describe('Reset All through a kill at any of its writes', () => {
     const held = {
       goals: [scoreData.score(0).point, scoreData.score(1).point],
       penalties: penaltyData.list(0).length + penaltyData.list(1).length,
-      current: log.entries.map((e) => e.kind),
+      current: (await log.entries()).map((e) => e.kind),
       past: await Promise.all(
         log.past.map(async (p) => ({
           goals: p.goals,
@@ -289,7 +321,7 @@ describe('Reset All through a kill at any of its writes', () => {
     const after = await outcome(again);
     // The next goal goes to whichever match the board now shows.
     await again.match.addGoal(1);
-    return { after, writes, next: again.match.log.entries.at(-1)?.kind };
+    return { after, writes, next: (await again.match.log.entries()).at(-1)?.kind };
   }
 
   it('ends whole at every cut: the match goes on untouched, or it is put away and a new one begun', async () => {

@@ -132,7 +132,13 @@ const newId = (now: number) => `${now.toString(36)}-${Math.random().toString(36)
  * the log. Where the store refuses, the log runs on in memory and `kept` turns false.
  */
 export class MatchLog extends ChangeNotifier {
-  private list: MatchEvent[] = [];
+  /**
+   * The current match's last chunk, the one the next entry goes into. The rest of the log lives
+   * only in the store: a match of thousands of entries costs the page one chunk.
+   */
+  private tail: MatchEvent[] = [];
+  /** Entries of the current match, kept or not. */
+  private count = 0;
   private index: StoredIndex;
   private store: RecordStore | undefined;
   /** Where the record goes once the store refuses: this page load only, but whole. */
@@ -152,8 +158,10 @@ export class MatchLog extends ChangeNotifier {
     this.index = { v: 1, current: { id: newId(now()), startedAt: now() }, past: [] };
   }
 
-  get entries(): readonly MatchEvent[] {
-    return this.list;
+  /** The current match's entries, in order, read from the store. */
+  async entries(): Promise<MatchEvent[]> {
+    await this.load();
+    return this.readEntries(this.index.current.id);
   }
   get past(): readonly PastMatch[] {
     return this.index.past;
@@ -191,7 +199,7 @@ export class MatchLog extends ChangeNotifier {
         return;
       }
       this.index = index;
-      this.list = [...(await this.readEntries(index.current.id)), ...this.list];
+      await this.readTail(index.current.id);
     } catch (error) {
       logFailure('the match record could not be read; it starts afresh', error);
       this.refused();
@@ -202,9 +210,32 @@ export class MatchLog extends ChangeNotifier {
   private async readEntries(id: string): Promise<MatchEvent[]> {
     const entries: MatchEvent[] = [];
     let skipped = 0;
+    for await (const chunk of this.chunks(id)) {
+      entries.push(...chunk.entries);
+      skipped += chunk.skipped;
+    }
+    if (skipped > 0) logFailure(`the match record had ${skipped} unreadable entries; they are skipped`);
+    return entries;
+  }
+
+  /** Finds where the current match's log ends, holding on to its last chunk only. */
+  private async readTail(id: string): Promise<void> {
+    let chunks = 0;
+    let last: MatchEvent[] = [];
+    for await (const chunk of this.chunks(id)) {
+      chunks += 1;
+      last = chunk.entries;
+    }
+    this.tail = last;
+    this.count = Math.max(0, chunks - 1) * CHUNK + last.length;
+    this.truncated = false;
+  }
+
+  /** Each stored chunk of a match, in order; one of the wrong shape reads as empty. */
+  private async *chunks(id: string): AsyncGenerator<{ entries: MatchEvent[]; skipped: number }> {
     for (let n = 0; ; n += 1) {
       const text = await this.get(chunkKey(id, n));
-      if (text === undefined) break;
+      if (text === undefined) return;
       let values: unknown;
       try {
         values = JSON.parse(text);
@@ -212,31 +243,33 @@ export class MatchLog extends ChangeNotifier {
         values = undefined;
       }
       if (!Array.isArray(values)) {
-        skipped += CHUNK;
+        yield { entries: [], skipped: CHUNK };
         continue;
       }
+      const entries: MatchEvent[] = [];
       for (const value of values) {
         const entry = parseEntry(value);
         if (entry) entries.push(entry);
-        else skipped += 1;
       }
+      yield { entries, skipped: values.length - entries.length };
     }
-    if (skipped > 0) logFailure(`the match record had ${skipped} unreadable entries; they are skipped`);
-    return entries;
   }
 
-  /** Appends one entry; resolves once it is durable (or known not to be). Never rejects. */
+  /**
+   * Appends one entry; resolves once it is durable (or known not to be). Never rejects. Past the
+   * limit the entry is not kept and the record says it is incomplete.
+   */
   async append(entry: MatchEvent): Promise<void> {
     await this.load();
-    this.list.push(entry);
-    const count = this.list.length;
-    if (count > ENTRY_LIMIT) {
-      if (!this.truncated) logFailure('the match record is full; later entries are kept in memory only');
+    if (this.count >= ENTRY_LIMIT) {
+      if (!this.truncated) logFailure('the match record is full; later entries are not kept');
       this.truncated = true;
       return;
     }
-    const n = Math.floor((count - 1) / CHUNK);
-    await this.put(chunkKey(this.index.current.id, n), this.chunk(this.list, n));
+    const n = Math.floor(this.count / CHUNK);
+    this.tail = this.count % CHUNK === 0 ? [entry] : [...this.tail, entry];
+    this.count += 1;
+    await this.put(chunkKey(this.index.current.id, n), JSON.stringify(this.tail));
   }
 
   /**
@@ -248,26 +281,26 @@ export class MatchLog extends ChangeNotifier {
    */
   async archive(entry: MatchEvent, summary: Pick<PastMatch, 'teams' | 'goals'>): Promise<PastMatch> {
     await this.load();
-    const closing = [...this.list, entry];
+    const kept = this.count < ENTRY_LIMIT;
+    const last = Math.floor((kept ? this.count : this.count - 1) / CHUNK);
+    const closing = !kept ? [] : this.count % CHUNK === 0 ? [entry] : [...this.tail, entry];
     const now = this.now();
     const put: PastMatch = {
       id: this.index.current.id,
       startedAt: this.index.current.startedAt,
       endedAt: now,
       ...summary,
-      entries: Math.min(closing.length, ENTRY_LIMIT),
+      entries: Math.min(this.count + 1, ENTRY_LIMIT),
     };
     const past = [put, ...this.index.past];
     const dropped = past.splice(PAST_LIMIT);
     this.index = { v: 1, current: { id: newId(now), startedAt: now }, past, resetting: true };
-    this.list = [];
+    this.tail = [];
+    this.count = 0;
     this.truncated = false;
-    const last = Math.floor((closing.length - 1) / CHUNK);
     await this.commit({
       put: [
-        ...(closing.length <= ENTRY_LIMIT
-          ? [[chunkKey(put.id, last), this.chunk(closing, last)] as const]
-          : []),
+        ...(kept ? [[chunkKey(put.id, last), JSON.stringify(closing)] as const] : []),
         [INDEX_KEY, JSON.stringify(this.index)],
       ],
       remove: dropped.flatMap((p) => chunkKeys(p.id, p.entries)),
@@ -292,26 +325,28 @@ export class MatchLog extends ChangeNotifier {
   async reopen(put: PastMatch): Promise<boolean> {
     await this.load();
     if (this.index.past[0]?.id !== put.id) return false;
-    const since = this.list;
     const sinceId = this.index.current.id;
+    const since = await this.readEntries(sinceId);
     const restored = [...(await this.readEntries(put.id)), ...since];
     this.index = {
       v: 1,
       current: { id: put.id, startedAt: put.startedAt },
       past: this.index.past.slice(1),
     };
-    this.list = restored;
+    const kept = Math.min(restored.length, ENTRY_LIMIT);
+    this.count = kept;
+    this.tail = kept === 0 ? [] : restored.slice(Math.floor((kept - 1) / CHUNK) * CHUNK, kept);
+    this.truncated = false;
     const chunks: Array<readonly [string, string]> = [];
-    for (
-      let n = Math.floor(put.entries / CHUNK);
-      n * CHUNK < Math.min(restored.length, ENTRY_LIMIT);
-      n += 1
-    ) {
-      chunks.push([chunkKey(put.id, n), this.chunk(restored, n)]);
+    for (let n = Math.floor(put.entries / CHUNK); n * CHUNK < kept; n += 1) {
+      chunks.push([
+        chunkKey(put.id, n),
+        JSON.stringify(restored.slice(n * CHUNK, Math.min(kept, (n + 1) * CHUNK))),
+      ]);
     }
     await this.commit({
       put: [...chunks, [INDEX_KEY, JSON.stringify(this.index)]],
-      remove: since.length > 0 ? chunkKeys(sinceId, since.length) : [],
+      remove: chunkKeys(sinceId, Math.max(since.length, 1)),
     });
     this.notifyListeners();
     return true;
@@ -343,10 +378,6 @@ export class MatchLog extends ChangeNotifier {
 
   private writeIndex(): Promise<void> {
     return this.put(INDEX_KEY, JSON.stringify(this.index));
-  }
-
-  private chunk(entries: readonly MatchEvent[], n: number): string {
-    return JSON.stringify(entries.slice(n * CHUNK, Math.min(entries.length, ENTRY_LIMIT, (n + 1) * CHUNK)));
   }
 
   private get(key: string): Promise<string | undefined> {
