@@ -719,6 +719,9 @@ export class Match extends ChangeNotifier {
 
   private keepForUndo(action: MatchAction, before: Memento): void {
     if (!UNDOABLE.has(action.kind)) return;
+    // The history keeps a whole match's worth of operations: each keeps only what its undo puts
+    // back, so a goal costs a few numbers and not the penalty lists as they stood.
+    if (!PENALTY_KINDS.has(action.kind)) before.penalties = NO_PENALTIES;
     this.undoable.push({ action, before });
     if (this.undoable.length > UNDO_DEPTH) this.undoable.shift();
   }
@@ -860,6 +863,8 @@ interface Memento {
   penalties: [RestoredPenalty[], RestoredPenalty[]];
   putAway?: PastMatch;
 }
+
+const NO_PENALTIES: Memento['penalties'] = [[], []];
 
 /** Operations kept, at most, for undo: a whole match's worth of corrections. */
 const UNDO_DEPTH = 200;
