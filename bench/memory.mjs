@@ -38,10 +38,12 @@ export async function run(rig) {
     const alone = await page.evaluate(editClock, { count: EDITS / ROUNDS - along, ms: budget * 0.8 });
     edits += along + alone;
     editsWithSuspensions += along;
+    await page.evaluate(forgetSounds);
     rounds.push(await snapshot(cdp, { collect: true }));
     if (diffing && (i === 1 || i === ROUNDS - 1)) heaps.push(await heapSnapshot(cdp));
   }
   const shown = await board(page).clockText();
+  await page.evaluate(forgetSounds);
   const after = await snapshot(cdp);
   const collected = await snapshot(cdp, { collect: true });
   await context.close();
@@ -109,6 +111,11 @@ async function editClock({ count, ms }) {
     done += buttons.length;
   }
   return done;
+}
+
+/** In the page: the sound probe's list starts afresh, so the clicks it noted are not counted as the app's heap. */
+function forgetSounds() {
+  window.__sounds = [];
 }
 
 /**

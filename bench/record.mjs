@@ -62,6 +62,7 @@ export async function run(rig) {
     window.__bench.watched.clear();
     Object.assign(window.__bench, { taps: [], changes: [] });
     window.__commits = [];
+    window.__sounds = [];
   });
   const heaps = [await heapUsed(cdp, { collect: true })];
   // BENCH_HEAP_DIFF=1: heap snapshots after matches 2 and the last, and what grew between them.
@@ -79,6 +80,12 @@ export async function run(rig) {
     await page.waitForFunction(
       () => document.querySelector('[aria-label^="Team 2 goals"]')?.textContent === '0',
     );
+    // What the probes noted of the round (every tap, commit and click sound) is the bench's, not the app's.
+    await page.evaluate(() => {
+      Object.assign(window.__bench, { taps: [], changes: [] });
+      window.__commits = [];
+      window.__sounds = [];
+    });
     heaps.push(await heapUsed(cdp, { collect: true }));
     if (diffing && (n === 1 || n === ROUNDS - 1)) snapshots.push(await heapSnapshot(cdp));
   }
