@@ -95,6 +95,8 @@ export class RecordPage {
     await this.openMenu();
     await this.menuEntry(this.t.scoreSheet).click();
     await this.sheetPage.waitFor();
+    // The sheet reads the log from the store as it opens.
+    await this.sheetPage.locator('[aria-busy="false"]').first().waitFor();
   }
 
   async undo(): Promise<void> {
