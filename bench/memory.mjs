@@ -16,7 +16,7 @@ const EDIT_SECONDS = 50;
 const EDITS_WITH_SUSPENSIONS = 60;
 
 export async function run(rig) {
-  const { page, cdp, context } = await openPage(rig);
+  const { page, cdp, context } = await openPage(rig, { init: [writesInFlight] });
   await loadBoard(page);
   await sleep(1000);
   const start = await snapshot(cdp, { collect: true });
@@ -39,6 +39,7 @@ export async function run(rig) {
     edits += along + alone;
     editsWithSuspensions += along;
     await page.evaluate(forgetSounds);
+    await page.evaluate(quiet);
     rounds.push(await snapshot(cdp, { collect: true }));
     if (diffing && (i === 1 || i === ROUNDS - 1)) heaps.push(await heapSnapshot(cdp));
   }
@@ -67,6 +68,10 @@ export async function run(rig) {
       {
         measure: `growth over rounds 2 to ${ROUNDS} (collected)`,
         value: `${mb(later)} (${round(later / 1024 / (ROUNDS - 1))} KiB a round)`,
+      },
+      {
+        measure: `growth over rounds 6 to ${ROUNDS} (collected; the undo history full by then)`,
+        value: `${round((last.heap - rounds[4].heap) / 1024 / (ROUNDS - 5))} KiB a round`,
       },
       ...rounds.slice(1).map((r, i) => ({
         measure: `round ${i + 2}, collected, against round 1`,
@@ -111,6 +116,37 @@ async function editClock({ count, ms }) {
     done += buttons.length;
   }
   return done;
+}
+
+/** Runs in the page before the app: counts the IndexedDB writes begun and not yet ended. */
+function writesInFlight() {
+  const open = IDBDatabase.prototype.transaction;
+  window.__writing = 0;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const tx = open.apply(this, args);
+    if (args[1] === 'readwrite') {
+      window.__writing += 1;
+      const ended = () => {
+        window.__writing -= 1;
+      };
+      tx.addEventListener('complete', ended);
+      tx.addEventListener('abort', ended);
+    }
+    return tx;
+  };
+}
+
+/**
+ * In the page: resolves once no store write has been under way for a while. The edits are tapped
+ * faster than the store commits them, so at the end of a round operations are still queued; the
+ * heap is measured once they have all gone through, or it would count the queue.
+ */
+async function quiet() {
+  let calmSince = performance.now();
+  while (performance.now() - calmSince < 500) {
+    if (window.__writing > 0) calmSince = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** In the page: the sound probe's list starts afresh, so the clicks it noted are not counted as the app's heap. */

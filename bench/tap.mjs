@@ -34,6 +34,7 @@ export async function run(rig) {
   return {
     rows: [
       ...row(`tap to new digits painted, with the record (${TAPS} taps)`, kept),
+      ...row('tap to new digits in the page (before their frame), with the record', kept.shown),
       ...row('tap to new digits painted, record refused (no record commit)', refused),
       ...row(`one strict IndexedDB commit on its own (${COMMITS} commits)`, commits),
       {
@@ -44,7 +45,7 @@ export async function run(rig) {
       },
       { measure: 'tap to paint, max with the record', value: `${round(Math.max(...kept))} ms` },
     ],
-    data: { kept, refused, commits },
+    data: { kept, shown: kept.shown, refused, commits },
   };
 }
 
@@ -55,6 +56,7 @@ async function taps(rig, init) {
   const box = await board(page).goals(1).boundingBox();
 
   const delays = [];
+  const shown = [];
   for (let i = 1; i <= TAPS; i += 1) {
     await page.evaluate(() => Object.assign(window.__bench, { taps: [], changes: [] }));
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -63,16 +65,17 @@ async function taps(rig, init) {
         const { taps, changes } = window.__bench;
         const down = taps.find((t) => t.type === 'pointerdown');
         const change = changes.find((c) => c.text === expected && c.painted);
-        return down && change && { tap: down.at, painted: change.painted };
+        return down && change && { tap: down.at, changed: change.at, painted: change.painted };
       },
       String(i),
       { polling: 20 },
     );
-    const { tap, painted } = await seen.jsonValue();
+    const { tap, changed, painted } = await seen.jsonValue();
     delays.push(painted - tap);
+    shown.push(changed - tap);
   }
   await context.close();
-  return delays;
+  return Object.assign(delays, { shown });
 }
 
 /** One small value written with strict durability, start to `complete`, in a database of its own. */
