@@ -70,8 +70,8 @@ export async function run(rig) {
         value: `${mb(later)} (${round(later / 1024 / (ROUNDS - 1))} KiB a round)`,
       },
       {
-        measure: `growth over rounds 6 to ${ROUNDS} (collected; the undo history full by then)`,
-        value: `${round((last.heap - rounds[4].heap) / 1024 / (ROUNDS - 5))} KiB a round`,
+        measure: `growth over rounds 6 to ${ROUNDS} (collected; the undo history is full by round 5)`,
+        value: `${round((last.heap - rounds[5].heap) / 1024 / (ROUNDS - 6))} KiB a round`,
       },
       ...rounds.slice(1).map((r, i) => ({
         measure: `round ${i + 2}, collected, against round 1`,
