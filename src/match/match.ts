@@ -76,6 +76,8 @@ export class Match extends ChangeNotifier {
   readonly log: MatchLog;
   /** The board before each undoable operation still to take back, latest last. */
   private readonly undoable: Array<{ action: MatchAction; before: Memento }> = [];
+  /** The match an undo of "Reset All" brings back in the record, once the board has been taken back. */
+  private reopening: PastMatch | undefined;
 
   constructor(private readonly m: MatchModels) {
     super();
@@ -460,22 +462,38 @@ export class Match extends ChangeNotifier {
       this.apply(stored);
       return undefined;
     });
-    void this.finishReset();
+    void this.finishRecord();
     return restored.then(() => undefined);
   }
 
   /**
-   * A "Reset All" the record had taken when the browser went, while the board may have taken only
-   * part of it or none: the board takes it now, before any touch (the touch had been made; the
-   * record already has the match put away). Queued behind the restore, ahead of every operation.
+   * What a kill cut short between the record and the board, finished before any touch: a "Reset
+   * All" the record had taken while the board took only part of it or none (the board takes it
+   * now: the touch had been made), or an undo of one the record had noted (the board is taken back
+   * to the memento the record holds, and the match brought back). Queued behind the restore.
    */
-  private finishReset(): Promise<boolean> {
-    return this.perform(async () => {
+  private finishRecord(): Promise<boolean> {
+    return this.perform(async (at) => {
       await this.log.load();
-      if (!this.log.resetting) return undefined;
-      await this.resetBoard();
-      await this.persist();
-      await this.log.settle();
+      if (this.log.resetting) {
+        await this.resetBoard();
+        await this.persist();
+        await this.log.settle();
+      }
+      const undoing = this.log.undoing;
+      if (!undoing) return undefined;
+      const before = parseMemento(undoing.board);
+      if (before) {
+        await this.restoreBoard({ kind: 'matchReset' }, before);
+        await this.persist();
+        const undid: MatchAction = { kind: 'undone', undid: { kind: 'matchReset' } };
+        await this.log.reopen(undoing.put, this.eventOf(undid, this.moment(at)));
+      } else {
+        logFailure('an undo of Reset All could not be finished; the match stays put away');
+        await this.resetBoard();
+        await this.persist();
+        await this.log.abandonReopen();
+      }
       return undefined;
     });
   }
@@ -642,6 +660,7 @@ export class Match extends ChangeNotifier {
     const held = this.models();
     for (const model of held) model.hold();
     let event: MatchEvent | undefined;
+    this.reopening = undefined;
     try {
       const moment = this.moment(at);
       const before = this.memento(at);
@@ -654,7 +673,14 @@ export class Match extends ChangeNotifier {
         this.keepForUndo(announced, before);
       } else {
         const action = await body(at);
-        if (action) {
+        const reopening = this.reopening;
+        if (action && reopening) {
+          event = this.eventOf(action, moment);
+          // Taking back a "Reset All": the board is stored whole before the record brings the
+          // match back with the undo's entry, which ends the undo the record noted as under way.
+          await this.persist();
+          await this.log.reopen(reopening, event);
+        } else if (action) {
           event = this.eventOf(action, moment);
           // The entry is durable before the board shows the change, beside the running match's own
           // write: a change that was on screen is in the log.
@@ -777,9 +803,15 @@ export class Match extends ChangeNotifier {
   }
 
   private async takeBack(action: MatchAction, before: Memento): Promise<void> {
+    const put = action.kind === 'matchReset' ? before.putAway : undefined;
+    // The record notes the undo before the board takes a step of it (see `finishRecord`).
+    if (put && (await this.log.beginReopen(put, before))) this.reopening = put;
+    await this.restoreBoard(action, before);
+  }
+
+  private async restoreBoard(action: MatchAction, before: Memento): Promise<void> {
     const { scoreData, gameData, settingData } = this.m;
     const kind = action.kind;
-    if (kind === 'matchReset' && before.putAway) await this.log.reopen(before.putAway);
     if (SCORE_KINDS.has(kind)) await scoreData.restoreScore(before.scores);
     if (kind === 'timeoutStarted' && gameData.game.isTimeOut) gameData.resetTimeout();
     if (STANDING_KINDS.has(kind)) {
@@ -849,6 +881,39 @@ function comparable(state: StoredMatch): string {
     timeOutTimer: pointed(state.timeOutTimer),
     penalties: state.penalties.map((list) => list.map((p) => ({ ...p, clock: pointed(p.clock) }))),
   });
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isPair = (v: unknown, item: (x: unknown) => boolean) =>
+  Array.isArray(v) && v.length === 2 && v.every(item);
+const isRestoredPenalty = (p: unknown) =>
+  isRecord(p) &&
+  isNum(p.id) &&
+  typeof p.uniformNumber === 'string' &&
+  isNum(p.cardType) &&
+  typeof p.isRunning === 'boolean' &&
+  isNum(p.preset) &&
+  isRecord(p.clock) &&
+  typeof p.clock.running === 'boolean' &&
+  isNum(p.clock.remainingMs) &&
+  isNum(p.clock.at);
+
+/** A memento read back from the record, or undefined when it is of the wrong shape. */
+function parseMemento(value: unknown): Memento | undefined {
+  if (!isRecord(value)) return undefined;
+  const ok =
+    isPair(value.scores, (s) => isRecord(s) && isNum(s.point) && isNum(s.timeoutCount)) &&
+    isPair(value.goals, isNum) &&
+    isNum(value.period) &&
+    typeof value.isHalfTime === 'boolean' &&
+    typeof value.doesReverse === 'boolean' &&
+    isRecord(value.gameTimer) &&
+    isNum(value.gameTimer.preset) &&
+    isNum(value.gameTimer.remainingMs) &&
+    isPair(value.names, (n) => typeof n === 'string') &&
+    isPair(value.penalties, (list) => Array.isArray(list) && list.every(isRestoredPenalty));
+  return ok ? (value as unknown as Memento) : undefined;
 }
 
 /** What an undo puts back; `putAway` is the record "Reset All" archived. */

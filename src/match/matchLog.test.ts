@@ -4,6 +4,7 @@ import type { RecordChanges } from '@/platform/recordStore';
 import { FakeKeyValueStore } from '@/platform/testing/fakeKeyValueStore';
 import { FakeRecordStore } from '@/platform/testing/fakeRecordStore';
 import { CHUNK, ENTRY_LIMIT, PAST_LIMIT } from './matchLog';
+import { buildSheet } from './scoreSheet';
 
 async function board(records = new FakeRecordStore()) {
   const t = createTestRegistry(new FakeKeyValueStore(), records);
@@ -280,10 +281,13 @@ describe('Reset All through a kill at any of its writes', () => {
   async function outcome(registry: Awaited<ReturnType<typeof started>>) {
     const { match, scoreData, penaltyData } = registry;
     const { log } = match;
+    const current = await log.entries();
     const held = {
       goals: [scoreData.score(0).point, scoreData.score(1).point],
+      // What the score sheet of the current match gives as its result.
+      sheet: buildSheet(current, ['HOME', 'GUEST'], 0).final,
       penalties: penaltyData.list(0).length + penaltyData.list(1).length,
-      current: (await log.entries()).map((e) => e.kind),
+      current: current.map((e) => e.kind),
       past: await Promise.all(
         log.past.map(async (p) => ({
           goals: p.goals,
@@ -291,19 +295,29 @@ describe('Reset All through a kill at any of its writes', () => {
         })),
       ),
     };
-    const kept = { goals: [2, 1], penalties: 1, current: PLAYED, past: [] };
+    const kept = { goals: [2, 1], sheet: [2, 1], penalties: 1, current: PLAYED, past: [] };
+    const undone = {
+      goals: [2, 1],
+      sheet: [2, 1],
+      penalties: 1,
+      current: [...PLAYED, 'matchReset', 'undone'],
+      past: [],
+    };
     const reset = {
       goals: [0, 0],
+      sheet: [0, 0],
       penalties: 0,
       current: [],
       past: [{ goals: [2, 1], kinds: [...PLAYED, 'matchReset'] }],
     };
     if (JSON.stringify(held) === JSON.stringify(kept)) return 'kept';
     if (JSON.stringify(held) === JSON.stringify(reset)) return 'reset';
+    if (JSON.stringify(held) === JSON.stringify(undone)) return 'undone';
     return held;
   }
 
-  async function killedAt(cut: number) {
+  /** Kills at the given write of Reset All, or (`undo`) of the undo of a Reset All that went through. */
+  async function killedAt(cut: number, undo = false) {
     const mains = new Mains();
     const store = new MainsKeyValueStore(mains);
     const records = new MainsRecordStore(mains);
@@ -312,9 +326,10 @@ describe('Reset All through a kill at any of its writes', () => {
     await match.addGoal(0);
     await match.addGoal(1);
     await match.addPenalty(0, '07', 1, 120);
+    if (undo) await match.resetMatch();
     mains.landed = 0;
     mains.left = cut;
-    void match.resetMatch();
+    void (undo ? match.undo() : match.resetMatch());
     await settle();
     const writes = mains.landed;
     const again = await started(mains, store, records);
@@ -334,6 +349,34 @@ describe('Reset All through a kill at any of its writes', () => {
     }
     expect(outcomes.filter((o) => o.after !== 'kept' && o.after !== 'reset')).toEqual([]);
     expect(outcomes[0]?.after).toBe('kept');
+    expect(outcomes.every((o) => o.next === 'goalAdded')).toBe(true);
+  });
+
+  it('an undo noted in the record with a board of the wrong shape leaves the match put away', async () => {
+    const b = await board();
+    await b.match.addGoal(0);
+    await b.match.resetMatch();
+    const index = JSON.parse(b.records.raw('index') ?? '{}');
+    index.undoing = { id: index.past[0].id, board: { scores: 'garbage' } };
+    b.records.seed({ index: JSON.stringify(index) });
+    const again = await board(b.records);
+    await again.match.idle();
+    expect(again.registry.scoreData.score(0).point).toBe(0);
+    expect(again.log.past.map((p) => p.goals)).toEqual([[1, 0]]);
+    expect(again.log.undoing).toBeUndefined();
+    expect(JSON.parse(b.records.raw('index') ?? '{}').undoing).toBeUndefined();
+  });
+
+  it('its undo ends whole at every cut: the match stays put away, or it is back with the undo logged', async () => {
+    const all = await killedAt(Number.POSITIVE_INFINITY, true);
+    expect(all.after).toBe('undone');
+    const outcomes = [];
+    for (let cut = 0; cut <= all.writes; cut += 1) {
+      const { after, next } = await killedAt(cut, true);
+      outcomes.push({ cut, after, next });
+    }
+    expect(outcomes.filter((o) => o.after !== 'reset' && o.after !== 'undone')).toEqual([]);
+    expect(outcomes[0]?.after).toBe('reset');
     expect(outcomes.every((o) => o.next === 'goalAdded')).toBe(true);
   });
 });

@@ -40,6 +40,11 @@ interface StoredIndex {
    * two live in different databases, so a kill can fall between them.
    */
   resetting?: true;
+  /**
+   * Set while the undo of a "Reset All" is under way: the match to bring back (the latest put
+   * away) and the board as it stood before the reset, so a start can finish what a kill cut short.
+   */
+  undoing?: { id: string; board: unknown };
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -115,6 +120,9 @@ function parseIndex(text: string | undefined): StoredIndex | undefined {
       current: { id: current.id, startedAt: current.startedAt },
       past,
       ...(value.resetting === true ? { resetting: true as const } : {}),
+      ...(isObject(value.undoing) && typeof value.undoing.id === 'string'
+        ? { undoing: { id: value.undoing.id, board: value.undoing.board } }
+        : {}),
     };
   } catch {
     return undefined;
@@ -172,6 +180,12 @@ export class MatchLog extends ChangeNotifier {
   /** True when a "Reset All" put the match away and the board is still to take the reset. */
   get resetting(): boolean {
     return this.index.resetting === true;
+  }
+  /** The undo of a "Reset All" that was under way: the match it brings back and the board before the reset. */
+  get undoing(): { put: PastMatch; board: unknown } | undefined {
+    const { undoing, past } = this.index;
+    const put = past[0];
+    return undoing && put?.id === undoing.id ? { put, board: undoing.board } : undefined;
   }
 
   /** Reads the current match's log and the list of past matches, once. */
@@ -319,15 +333,38 @@ export class MatchLog extends ChangeNotifier {
   }
 
   /**
-   * Takes back a "Reset All": the match put away becomes the current one again, with whatever was
-   * logged since the reset carried over onto its end. One commit, like the reset itself.
+   * Before the board takes back a "Reset All", the record notes the board it brings back, so a
+   * kill before `reopen` is finished at the next start. False when the match is no longer the
+   * latest put away (it was deleted meanwhile); the board is then taken back alone.
    */
-  async reopen(put: PastMatch): Promise<boolean> {
+  async beginReopen(put: PastMatch, board: unknown): Promise<boolean> {
+    await this.load();
+    if (this.index.past[0]?.id !== put.id) return false;
+    this.index = { ...this.index, undoing: { id: put.id, board } };
+    await this.writeIndex();
+    return true;
+  }
+
+  /** An undo of a "Reset All" that cannot be finished: the match stays put away. */
+  async abandonReopen(): Promise<void> {
+    await this.load();
+    if (!this.index.undoing) return;
+    const { undoing: _, ...rest } = this.index;
+    this.index = rest;
+    await this.writeIndex();
+  }
+
+  /**
+   * Takes back a "Reset All": the match put away becomes the current one again, with whatever was
+   * logged since the reset carried over onto its end, and the undo's own entry after that. One
+   * commit, like the reset itself.
+   */
+  async reopen(put: PastMatch, entry?: MatchEvent): Promise<boolean> {
     await this.load();
     if (this.index.past[0]?.id !== put.id) return false;
     const sinceId = this.index.current.id;
     const since = await this.readEntries(sinceId);
-    const restored = [...(await this.readEntries(put.id)), ...since];
+    const restored = [...(await this.readEntries(put.id)), ...since, ...(entry ? [entry] : [])];
     this.index = {
       v: 1,
       current: { id: put.id, startedAt: put.startedAt },
