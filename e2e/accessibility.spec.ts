@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Locator, Page } from '@playwright/test';
-import { labelled } from './support/pages/language';
+import type { Page } from '@playwright/test';
+import type { BoardPage } from './support/pages/board';
+import { labelled, languageOf } from './support/pages/language';
+import { PenaltySheet } from './support/pages/penaltySheet';
+import { SettingsPage } from './support/pages/settings';
+import { ShootOutPage } from './support/pages/shootOut';
 import { expect, SIZES, test } from './support/test';
 
 // Evaluated, not added as a script tag: the page's security policy refuses inline script.
@@ -75,6 +79,14 @@ test.describe('what assistive technology gets', () => {
         expect(await seriousFindings(board.page), 'the menu').toEqual([]);
         await board.page.keyboard.press('Escape');
         await board.dialog.waitFor({ state: 'detached' });
+        await new SettingsPage(board.page, languageOf(locale)).open();
+        await board.page.locator('[aria-haspopup="listbox"]').first().click();
+        await board.page.getByRole('listbox').waitFor();
+        expect(await seriousFindings(board.page), 'a period length list').toEqual([]);
+        await board.page.keyboard.press('Escape');
+        await board.page.getByRole('listbox').waitFor({ state: 'detached' });
+        await board.page.keyboard.press('Escape');
+        await board.dialog.waitFor({ state: 'detached' });
         await board.swipe('left');
         expect(await seriousFindings(board.page), 'the shoot-out').toEqual([]);
       });
@@ -82,46 +94,96 @@ test.describe('what assistive technology gets', () => {
   }
 });
 
-/** Whether every point of a 44x44 square around the control's centre lands on the control. */
-async function takesA44Square(control: Locator): Promise<string[]> {
-  return control.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
+/**
+ * The controls of the layer on top (or of the board, with none open) whose touch target is not a
+ * 44x44 square around their centre: a point of the square that lands on anything but the control
+ * or what it holds is a miss. Each control is first brought to the middle of its scrolling list.
+ */
+async function under44(page: Page): Promise<{ measured: number; misses: string[] }> {
+  return page.evaluate(() => {
+    const layer = [...document.querySelectorAll('dialog[open]')].at(-1) ?? document.body;
+    const controls = layer.querySelectorAll<HTMLElement>(
+      'button, select, input, textarea, [role="switch"], [role="option"], [role="radio"]',
+    );
     const misses: string[] = [];
-    for (const dx of [-21, 0, 21])
-      for (const dy of [-21, 0, 21]) {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        if (!hit || !(hit === element || element.contains(hit))) misses.push(`${dx},${dy}`);
-      }
-    return misses;
+    let measured = 0;
+    for (const control of controls) {
+      if (control.closest('[inert]') && !layer.closest('[inert]')) continue;
+      if (control.getClientRects().length === 0) continue;
+      control.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      measured += 1;
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      let hits = 0;
+      for (const dx of [-21, 0, 21])
+        for (const dy of [-21, 0, 21]) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          if (hit && (hit === control || control.contains(hit))) hits += 1;
+        }
+      const name = control.getAttribute('aria-label') || control.textContent?.trim() || control.tagName;
+      if (hits < 9) misses.push(`${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+    return { measured, misses };
   });
 }
 
+type Step = (board: BoardPage) => Promise<void>;
+const nothing: Step = async () => {};
+const closeLayer: Step = async (board) => {
+  await board.page.keyboard.press('Escape');
+  await board.dialog.waitFor({ state: 'detached' });
+};
+
+/**
+ * Each screen a person reaches on a phone: how it is reached from the one before, and how it is
+ * left for the next.
+ */
+const SCREENS: Array<[screen: string, open: Step, leave: Step]> = [
+  ['the board, two penalties on it', nothing, nothing],
+  ['the board while the clock is edited', (b) => b.editClock.click(), (b) => b.editClock.click()],
+  ['the period dialog', (b) => b.period.click(), closeLayer],
+  ['a timeout question', (b) => b.timeouts(1).click(), nothing],
+  ['the board during a timeout', (b) => b.dialogButton('Start').click(), nothing],
+  ['the end-of-timeout question', (b) => b.timeoutClock.click(), (b) => b.dialogButton('End').click()],
+  ['a penalty row menu', (b) => b.penaltyCells(1, 0).first().click(), closeLayer],
+  ['the penalty sheet', (b) => b.penalties(2).click(), closeLayer],
+  ['the name editor', (b) => b.teamName(1).click(), closeLayer],
+  ['the menu', (b) => b.menu.click(), nothing],
+  ['the settings', (b) => b.dialogButton('Settings').click(), nothing],
+  [
+    'a period length list',
+    (b) => b.page.getByRole('combobox', { name: 'Game time', exact: true }).click(),
+    async (b) => {
+      await b.page.keyboard.press('Escape');
+      await b.page.getByRole('listbox').waitFor({ state: 'detached' });
+      await closeLayer(b);
+    },
+  ],
+  ['the shoot-out page', (b) => b.swipe('left'), nothing],
+  ['the shoot-out menu', (b) => new ShootOutPage(b.page).menu.click(), closeLayer],
+];
+
 test.describe('touch targets on a phone', () => {
-  test('reach 44x44 around the period caption, the icons, a dialog close and a settings switch', async ({
-    openBoard,
-  }) => {
-    const board = await openBoard({ size: SIZES.phone });
-    for (const [name, control] of [
-      ['the period caption', board.period],
-      ['Edit clock', board.editClock],
-      ['Menu', board.menu],
-    ] as const) {
-      expect(await takesA44Square(control), name).toEqual([]);
-    }
-    await board.period.click();
-    const close = board.dialog.getByRole('button', { name: 'Close', exact: true });
-    await board.untilLayerTakesTouches();
-    expect(await takesA44Square(close), 'a dialog close').toEqual([]);
-    await close.click();
-    await board.dialog.waitFor({ state: 'detached' });
-    await board.menu.click();
-    await board.dialog.getByRole('button', { name: 'Settings', exact: true }).click();
-    const settings = board.page.getByRole('dialog', { name: 'Settings' });
-    const toggle = settings.getByRole('switch').first();
-    await toggle.scrollIntoViewIfNeeded();
-    await board.untilLayerTakesTouches();
-    expect(await takesA44Square(toggle), 'a settings switch').toEqual([]);
-  });
+  for (const size of [SIZES.phone, { width: 568, height: 320 }]) {
+    test(`every control of every screen takes a 44x44 touch at ${size.width}x${size.height}`, async ({
+      openBoard,
+    }) => {
+      const board = await openBoard({ size });
+      const sheet = new PenaltySheet(board.page);
+      await sheet.add(1, '7');
+      await sheet.add(1, '12', 'Warning');
+      const misses: string[] = [];
+      for (const [screen, open, leave] of SCREENS) {
+        await open(board);
+        await board.untilLayerTakesTouches();
+        const found = await under44(board.page);
+        expect(found.measured, `controls on ${screen}`).toBeGreaterThan(1);
+        misses.push(...found.misses.map((miss) => `${screen}: ${miss}`));
+        await leave(board);
+      }
+      expect(misses).toEqual([]);
+    });
+  }
 });

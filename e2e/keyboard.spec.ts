@@ -23,10 +23,13 @@ test.describe('the board from the keyboard', () => {
     const clicksBefore = await sounds.count();
     // Goals up and down on both sides: Q and A under the left hand, P and ; under the right.
     await keys(board, 'KeyQ', 'KeyQ', 'KeyQ', 'KeyA', 'KeyP', 'KeyP', 'Semicolon');
-    await expect.poll(() => board.value(board.goals(1))).toBe('2');
-    expect(await board.value(board.goals(2))).toBe('1');
     // Every key clicks as its touch does: seven goal keys, seven clicks.
     await expect.poll(() => sounds.count()).toBe(clicksBefore + 7);
+    // The two sides are read together once all seven have been taken (the left side reads 2 on
+    // its way up too).
+    await expect
+      .poll(async () => [await board.value(board.goals(1)), await board.value(board.goals(2))])
+      .toEqual(['2', '1']);
 
     // The right team's timeout: the question comes up on its action, Enter answers it.
     await keys(board, 'KeyO');

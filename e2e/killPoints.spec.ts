@@ -214,7 +214,7 @@ const GROUPS: Record<string, Step[]> = {
       name: 'a new game time',
       act: async (b) => {
         const settings = await new SettingsPage(b.page).open();
-        await settings.list('Game time').selectOption('25:00');
+        await settings.pick(settings.list('Game time'), '25:00');
         await expect(b.gameClock).toHaveText('25:00');
         await settings.close();
       },

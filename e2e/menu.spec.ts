@@ -1,6 +1,6 @@
 import type { BoardPage } from './support/pages/board';
 import type { MenuSheet } from './support/pages/menuSheet';
-import { readStore } from './support/store';
+import { bool, readStore } from './support/store';
 import { expect, test } from './support/test';
 
 async function menu(board: BoardPage, sheet: MenuSheet, action: string): Promise<void> {
@@ -52,6 +52,46 @@ test.describe('the menu sheet', () => {
     ]) {
       expect(stored).not.toHaveProperty(key);
     }
+  });
+
+  test('"Reset All" leaves the shoot-out as it stands, on its page and in the store', async ({
+    board,
+    menuSheet,
+    shootOut,
+    page,
+  }) => {
+    const view = await shootOut.open();
+    await view.play('ox');
+    await board.swipe('right');
+    await board.goals(1).click();
+    await menu(board, menuSheet, 'Reset All');
+    await expect.poll(() => board.value(board.goals(1))).toBe('0');
+    expect(await readStore(page)).toMatchObject({ team1IsGoal1: bool(true), team2IsGoal1: bool(false) });
+    await board.reload();
+    await view.open();
+    await expect.poll(async () => [await view.marks(1), await view.marks(2)]).toEqual(['o....', 'x....']);
+  });
+
+  test('"Change court" swaps the sides, and a second one brings them back, also after a reload', async ({
+    board,
+    menuSheet,
+  }) => {
+    const middle = (board.page.viewportSize()?.width ?? 0) / 2;
+    // Whether each control sits on the left half of the board.
+    const sides = async () =>
+      Promise.all(
+        [board.goals(1), board.goals(2), board.teamName(1), board.penalties(1)].map(
+          async (control) => ((await control.boundingBox())?.x ?? middle) < middle,
+        ),
+      );
+    // Team 1's goals, name and penalty count on the left at the start.
+    await expect.poll(sides).toEqual([true, false, true, true]);
+    await menu(board, menuSheet, 'Change court');
+    await expect.poll(sides).toEqual([false, true, false, false]);
+    await menu(board, menuSheet, 'Change court');
+    await expect.poll(sides).toEqual([true, false, true, true]);
+    await board.reload();
+    await expect.poll(sides).toEqual([true, false, true, true]);
   });
 
   test('"Reset Score" clears goals and timeouts and leaves the period and the clock', async ({

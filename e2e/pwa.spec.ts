@@ -203,6 +203,89 @@ test.describe('updates', () => {
   });
 });
 
+/** Refuses the store, as a browser with storage turned off does. */
+function refuseStore() {
+  IDBFactory.prototype.open = () => {
+    throw new DOMException('storage is disabled', 'SecurityError');
+  };
+}
+
+/** How far down the board's notices reach, and where the clock's digits begin. */
+function noticesAndDigits(page: Page): Promise<{ notices: number; digits: number }> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.notices > *')]
+      .map((notice) => notice.getBoundingClientRect())
+      .filter((box) => box.height > 0);
+    const digits = document.querySelector('.timer-widget__clock .clock-text__cells');
+    return {
+      notices: Math.max(0, ...shown.map((box) => box.bottom)),
+      digits: digits?.getBoundingClientRect().top ?? 0,
+    };
+  });
+}
+
+test.describe('notices on a short board', () => {
+  for (const size of [SIZES.phone, { width: 568, height: 320 }]) {
+    test(`at ${size.width}x${size.height} the storage notices wait while an update is offered, clear of the clock's digits`, async ({
+      newContext,
+      staticHost,
+      scratchDir,
+    }) => {
+      const dist = join(process.cwd(), 'dist');
+      const next = nextRelease(dist, scratchDir());
+      const host = await staticHost(dist);
+      const context = await newContext({ baseURL: host.url, size });
+      await context.addInitScript(refuseStore);
+      const page = await context.newPage();
+      await page.goto('/');
+      await waitForBoard(page);
+      await waitForOfflineCopy(page);
+      await page.reload();
+      await waitForBoard(page);
+      const storage = page.getByRole('status').filter({ hasText: 'This device refuses storage' });
+      const record = page
+        .getByRole('status', { includeHidden: true })
+        .filter({ hasText: 'The match record is not being kept' });
+      await storage.waitFor();
+      await expect(record).toBeAttached();
+
+      host.deploy(next);
+      await checkForUpdate(page);
+      const update = page.getByRole('region', { name: 'A new version is ready.' });
+      await update.waitFor();
+      await expect(storage).toBeHidden();
+      await expect(record).toBeHidden();
+      const { notices, digits } = await noticesAndDigits(page);
+      expect(digits).toBeGreaterThan(0);
+      expect(notices, 'the notices end above the digits').toBeLessThanOrEqual(digits);
+
+      // Put off, the update makes way for the storage notice again.
+      await update.getByRole('button', { name: 'Later' }).click();
+      await update.waitFor({ state: 'detached' });
+      await expect(storage).toBeVisible();
+    });
+  }
+
+  test('where the whole store is refused, the two storage notices stay clear of the digits at 740x360', async ({
+    newContext,
+  }) => {
+    const context = await newContext({ size: SIZES.phone });
+    await context.addInitScript(refuseStore);
+    const page = await context.newPage();
+    await page.goto('/');
+    await waitForBoard(page);
+    await page.getByRole('status').filter({ hasText: 'This device refuses storage' }).waitFor();
+    await expect(
+      page
+        .getByRole('status', { includeHidden: true })
+        .filter({ hasText: 'The match record is not being kept' }),
+    ).toBeAttached();
+    const { notices, digits } = await noticesAndDigits(page);
+    expect(digits).toBeGreaterThan(0);
+    expect(notices).toBeLessThanOrEqual(digits);
+  });
+});
+
 test.describe('wake lock', () => {
   test('takes the screen wake lock again each time the board comes back into view', async ({
     newContext,

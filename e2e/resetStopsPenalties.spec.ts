@@ -15,7 +15,7 @@ const resets: Array<[string, (board: BoardPage) => Promise<void>]> = [
     'a new game time on the settings page',
     async (board) => {
       const settings = await new SettingsPage(board.page).open();
-      await settings.list('Game time').selectOption('25:00');
+      await settings.pick(settings.list('Game time'), '25:00');
       await settings.close();
     },
   ],

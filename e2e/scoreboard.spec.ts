@@ -1,5 +1,6 @@
 import type { BoardPage } from './support/pages/board';
 import { labelled } from './support/pages/language';
+import { int, seedStore } from './support/store';
 import { expect, SIZES, test } from './support/test';
 
 test.describe('the game clock', () => {
@@ -107,6 +108,32 @@ test.describe('team timeouts', () => {
   });
 });
 
+test.describe('the timeout clock', () => {
+  test('draws in its own colour, not the game or interval colour, and hides the clock edit', async ({
+    board,
+  }) => {
+    // Red game clock, yellow interval, green timeout: each colour is told apart.
+    await seedStore(board.page, {
+      timerTextColor: int(1),
+      intervalTextColor: int(3),
+      timeOutTimerTextColor: int(4),
+    });
+    await board.reload();
+    await expect(board.editClock).toBeVisible();
+    await board.timeouts(1).click();
+    await board.dialogButton('Start').click();
+    await board.timeoutClock.waitFor();
+    await expect.poll(() => board.textColour(board.timeoutClock)).toBe('rgb(76, 175, 80)');
+    await expect(board.editClock).toBeHidden();
+    await expect(board.addMinute).toBeHidden();
+    await board.timeoutClock.click();
+    await board.dialogButton('End').click();
+    await board.gameClock.waitFor();
+    await expect.poll(() => board.textColour(board.gameClock)).toBe('rgb(244, 67, 54)');
+    await expect(board.editClock).toBeVisible();
+  });
+});
+
 test.describe('periods', () => {
   async function choose(board: BoardPage, option: string) {
     await board.period.click();
@@ -120,7 +147,10 @@ test.describe('periods', () => {
     return names.filter((n) => n !== '');
   };
 
-  test('half time, then the periods and overtimes with their captions, then reset', async ({ board }) => {
+  test('half time, then the periods and overtimes with their captions, then reset', async ({
+    board,
+    penaltySheet,
+  }) => {
     expect(await options(board)).toEqual(['Next Period', 'Half time']);
     await choose(board, 'Half time');
     await expect.poll(() => board.text(board.gameClock)).toBe('15:00');
@@ -144,10 +174,17 @@ test.describe('periods', () => {
     await expect.poll(() => captions(board)).toBe('Overtime 2 First half');
     await choose(board, 'Previous Period');
     await board.goals(1).click();
+    await penaltySheet.add(2, '9');
+    await expect(board.penaltyRows(2)).toHaveCount(1);
     await choose(board, 'Reset');
     await expect.poll(() => captions(board)).toBe('First half');
     await expect.poll(() => board.value(board.goals(1))).toBe('0');
     await expect.poll(() => board.text(board.gameClock)).toBe('30:00');
+    // The reset clears the penalties too, on the board and in the store.
+    await expect(board.penaltyRows(2)).toHaveCount(0);
+    await board.reload();
+    await expect.poll(() => captions(board)).toBe('First half');
+    await expect(board.penaltyRows(2)).toHaveCount(0);
   });
 });
 

@@ -82,7 +82,7 @@ test.describe('the settings page', () => {
     page,
   }) => {
     await settings.open();
-    await settings.list('Game time').selectOption('25:00');
+    await settings.pick(settings.list('Game time'), '25:00');
     await settings.list('Timer color, Game Timer').selectOption('Blue');
     await settings.list('GUEST color').selectOption('Green');
     await settings.switch('Show team name').click();
@@ -138,6 +138,44 @@ test.describe('the settings page', () => {
   });
 });
 
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('the page, its lists and their entries read in Japanese, and a pick acts on the board', async ({
+    board,
+    page,
+  }) => {
+    const settings = await new SettingsPage(page, 'ja').open();
+    await expect.poll(() => settings.title.textContent()).toBe('設定');
+    expect(await settings.dialog.getByRole('heading', { level: 2 }).allTextContents()).toEqual(
+      expect.arrayContaining([
+        '一般',
+        'チーム',
+        'スコア',
+        '試合用タイマー',
+        'ハーフタイム用タイマー',
+        'サウンド',
+      ]),
+    );
+    const colour = settings.list('タイマーカラー, 試合用タイマー');
+    await expect.poll(() => settings.entries(colour)).toEqual(['白', '赤', '青', '黄色', '緑', 'オレンジ']);
+    await expect.poll(() => settings.shown(colour)).toBe('赤');
+    await colour.selectOption('青');
+    const suspension = settings.list('退場カラー');
+    await expect.poll(() => settings.entries(suspension)).toEqual(['青', '緑', 'オレンジ']);
+    await suspension.selectOption('緑');
+    const sound = settings.list('音の種類');
+    await expect.poll(() => settings.entries(sound)).toEqual(['ブザー', 'ホイッスル']);
+    await sound.selectOption('ブザー');
+    await expect
+      .poll(() => readStore(page))
+      .toMatchObject({ timerTextColor: int(2), suspensionColor: int(4), soundType: int(0) });
+    await expect.poll(() => settings.shown(colour)).toBe('青');
+    await settings.close();
+    await expect.poll(() => board.textColour(board.gameClock)).toBe(BLUE);
+  });
+});
+
 test.describe('the period lengths', () => {
   test('picking "25:00" while the first half runs at 12:34 stops the clock at 25:00', async ({
     board: scoreboard,
@@ -153,7 +191,7 @@ test.describe('the period lengths', () => {
     await scoreboard.editClock.waitFor({ state: 'detached' });
 
     await settings.open();
-    await settings.list('Game time').selectOption('25:00');
+    await settings.pick(settings.list('Game time'), '25:00');
     await settings.back.click();
     await scoreboard.editClock.waitFor();
     await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('25:00');
@@ -170,7 +208,7 @@ test.describe('the period lengths', () => {
     await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('09:00');
 
     await settings.open();
-    await settings.list('Game time').selectOption('20:00');
+    await settings.pick(settings.list('Game time'), '20:00');
     await settings.back.click();
     await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('10:00');
   });
@@ -184,10 +222,83 @@ test.describe('the period lengths', () => {
     await scoreboard.subtractMinute.click();
 
     await settings.open();
-    await settings.list('Overtime').selectOption('15:00');
+    await settings.pick(settings.list('Overtime'), '15:00');
     await settings.back.click();
     await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('29:00');
     await expect.poll(async () => (await readStore(page)).overTime).toEqual(int(15));
+  });
+
+  // A native list reports nothing when its shown entry is chosen again; these act on every choice.
+  for (const [row, length, halfTime] of [
+    ['Game time', '30:00', false],
+    ['Half time', '15:00', true],
+  ] as const) {
+    test(`choosing the shown ${row.toLowerCase()} again stops the running clock at its full length`, async ({
+      board: scoreboard,
+      settings,
+      page,
+    }) => {
+      if (halfTime) {
+        await scoreboard.period.click();
+        await scoreboard.dialogButton('Half time').click();
+      }
+      await scoreboard.gameClock.click();
+      await expect.poll(() => scoreboard.text(scoreboard.gameClock)).not.toBe(length);
+      await settings.open();
+      const list = settings.list(row);
+      await expect.poll(() => settings.shown(list)).toBe(length);
+      // As a person does it from the keys: open the list on its shown entry and take that one.
+      await list.focus();
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(300); // a person's pause between the two keys
+      await page.keyboard.press('Enter');
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      await settings.close();
+      await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe(length);
+      await page.waitForTimeout(1200);
+      expect(await scoreboard.text(scoreboard.gameClock)).toBe(length);
+    });
+  }
+
+  test('the length list opens on its shown entry and is worked by the keys alone', async ({
+    board: scoreboard,
+    settings,
+    page,
+  }) => {
+    await settings.open();
+    const list = settings.list('Game time');
+    await expect(list).toHaveAttribute('aria-expanded', 'false');
+    const listbox = page.getByRole('listbox', { name: 'Game time' });
+    // Opened by a touch, the list shows its shown entry, the last of 26, without scrolling.
+    await list.click();
+    await expect(listbox.getByRole('option', { selected: true })).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await listbox.waitFor({ state: 'detached' });
+    await list.focus();
+    await page.keyboard.press('Enter');
+    await expect(listbox.getByRole('option', { selected: true })).toHaveText('30:00');
+    await expect(listbox.getByRole('option', { name: '30:00', exact: true })).toBeFocused();
+    await expect(list).toHaveAttribute('aria-expanded', 'true');
+    // Escape leaves it with nothing chosen; the keys then choose 28:00.
+    await page.keyboard.press('Escape');
+    await listbox.waitFor({ state: 'detached' });
+    await expect(list).toBeFocused();
+    await expect(list).toHaveAttribute('aria-expanded', 'false');
+    await page.keyboard.press('Space');
+    await expect(listbox.getByRole('option', { name: '30:00', exact: true })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await listbox.waitFor({ state: 'detached' });
+    await expect.poll(() => settings.shown(list)).toBe('28:00');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Home');
+    await expect(listbox.getByRole('option', { name: '5:00', exact: true })).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(listbox.getByRole('option', { name: '30:00', exact: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await settings.close();
+    await expect.poll(() => scoreboard.text(scoreboard.gameClock)).toBe('28:00');
   });
 
   test('a stored length outside the lists shows no selection and still offers every entry', async ({
@@ -346,6 +457,41 @@ test.describe('layout', () => {
       await page.screenshot({ path: `e2e/screenshots/settings-${name}-${locale}-top.png` });
       await settings.row('Marlowen').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `e2e/screenshots/settings-${name}-${locale}-bottom.png` });
+    });
+  }
+});
+
+test.describe('the switches', () => {
+  // An off switch carries a small grey thumb at its start, an on switch a larger white one at its
+  // end; without motion the switch still sits in its row and only its movement goes.
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`draw off and on apart, each in its row (motion ${reducedMotion})`, async ({ page, settings }) => {
+      await page.emulateMedia({ reducedMotion });
+      await settings.open();
+      const looks = await settings.dialog.evaluate((dialog) =>
+        [...dialog.querySelectorAll<HTMLElement>('[role="switch"]')].map((control) => {
+          const box = control.getBoundingClientRect();
+          const row = control.closest('.settings-row')?.getBoundingClientRect();
+          const thumb = control.querySelector('span');
+          const at = thumb?.getBoundingClientRect();
+          return {
+            on: control.getAttribute('aria-checked') === 'true',
+            inRow: !!row && box.top >= row.top && box.bottom <= row.bottom && box.right <= row.right,
+            thumb: at ? Math.round(at.width) : 0,
+            side: at ? (at.left + at.width / 2 < box.left + box.width / 2 ? 'start' : 'end') : 'none',
+            colour: thumb ? getComputedStyle(thumb).backgroundColor : '',
+          };
+        }),
+      );
+      expect(looks.some((l) => l.on) && looks.some((l) => !l.on), 'both states on the page').toBe(true);
+      for (const look of looks) {
+        const { on, ...drawn } = look;
+        expect(drawn, on ? 'an on switch' : 'an off switch').toEqual(
+          on
+            ? { inRow: true, thumb: 24, side: 'end', colour: 'rgb(255, 255, 255)' }
+            : { inRow: true, thumb: 16, side: 'start', colour: 'rgb(121, 116, 126)' },
+        );
+      }
     });
   }
 });

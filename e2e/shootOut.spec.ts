@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ShootOutPage } from './support/pages/shootOut';
-import { readStore, seedStore, str } from './support/store';
+import { bool, readStore, seedStore, str } from './support/store';
 import { expect, SIZES, test } from './support/test';
 
 /** The shoot-out as stored: the outcome keys ("o"/"x" per set), totals, set and turn. */
@@ -51,6 +51,23 @@ test.describe('the shoot-out page', () => {
     await expect
       .poll(() => stored(page))
       .toMatchObject({ team1: 'oo........', pkSetNumber: 2, isTeam1PK: false });
+  });
+
+  test('names the teams in their rows even with team names switched off on the scoreboard', async ({
+    board,
+    shootOut,
+    page,
+  }) => {
+    await seedStore(page, {
+      isShowTeamName: bool(false),
+      team1Name: str('Ystads IF'),
+      team2Name: str('Kiel'),
+    });
+    await board.reload();
+    await expect(board.teamName(1)).toHaveCount(0);
+    const view = await shootOut.open();
+    await expect.poll(() => view.nameAndTotal(1)).toEqual(['Ystads IF', '0']);
+    await expect.poll(() => view.nameAndTotal(2)).toEqual(['Kiel', '0']);
   });
 
   test('shows the sixth set when play reaches it, and Undo takes the mark and the column away again', async ({

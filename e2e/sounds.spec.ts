@@ -41,10 +41,38 @@ test.describe('sound cues', () => {
       ['the name page', () => page.getByRole('button', { name: 'Cancel' }).click(), []],
       ['menu gear', () => board.menu.click(), ['click']],
       ['a menu action', () => page.getByRole('button', { name: 'Change court' }).click(), ['click']],
+      ['timeout count again', () => board.timeouts(2).click(), ['click']],
+      ['the timeout dialog Start', () => board.dialogButton('Start').click(), []],
+      ['the timeout clock', () => board.timeoutClock.click(), ['click']],
+      ['the end-of-timeout question', () => board.dialogButton('Cancel').click(), []],
     ];
     for (const [what, touch, expected] of cases) {
       expect([what, await soundsOf(board, sounds, touch, expected)]).toEqual([what, expected]);
     }
+  });
+
+  test('the shoot-out page is silent: its entries, its menu and the menu options', async ({
+    board,
+    sounds,
+    shootOut,
+  }) => {
+    const view = await shootOut.open();
+    const cases: Array<[string, () => Promise<void>]> = [
+      ['goal', () => view.goal.click()],
+      ['miss', () => view.miss.click()],
+      ['the shoot-out menu', () => view.menu.click()],
+      ['Undo', () => view.sheet.choose('Undo')],
+      ['the menu again', () => view.menu.click()],
+      ['Reset', () => view.sheet.choose('Reset')],
+      ['the menu a third time', () => view.menu.click()],
+      ['Switch the teams', () => view.sheet.choose('Switch the teams')],
+    ];
+    for (const [what, touch] of cases) {
+      expect([what, await soundsOf(board, sounds, touch, [])]).toEqual([what, []]);
+    }
+    // Each touch acted: the shoot-out is empty again, with team 2 kicking first.
+    await expect.poll(() => view.rows.first().getAttribute('aria-label')).toBe('Team 2 shoot-out');
+    expect(await view.allMarks.count()).toBe(0);
   });
 
   /** The board again over a store seeded with the given entries. */
@@ -114,4 +142,21 @@ test.describe('sound cues', () => {
       expect(await sounds.played()).toEqual([]);
     });
   }
+});
+
+test.describe('the audio session', () => {
+  test("mixes with other apps' audio, never pausing or lowering it, from the first touch", async ({
+    page,
+    board,
+  }) => {
+    // Chromium has no audio session; the one Safari gives is played here, as it starts out.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'audioSession', { value: { type: 'auto' }, configurable: true });
+    });
+    await board.reload();
+    const kind = () =>
+      page.evaluate(() => (navigator as Navigator & { audioSession: { type: string } }).audioSession.type);
+    await board.goals(1).click();
+    await expect.poll(kind).toBe('ambient');
+  });
 });

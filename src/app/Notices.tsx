@@ -41,7 +41,7 @@ export function Notices(): ReactNode {
         </p>
       )}
       {recordNotKept && (
-        <p className="notice" role="status">
+        <p className="notice notice--store notice--record" role="status">
           {l10n.recordNotKeptNotice}
         </p>
       )}

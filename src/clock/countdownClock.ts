@@ -84,11 +84,10 @@ export class ClockLoop {
   }
 
   /**
-   * Wakes for the next change any listener will show: every frame while some clock is shown to a
-   * finer step than a frame (hundredths), else once at the earliest next change (a second for
-   * "mm:ss"), so a board of running mm:ss clocks sleeps between seconds.
+   * @internal Wakes for the next change any listener will show: every frame while some clock is
+   * shown to a finer step than a frame (hundredths), else once at the earliest next change (a
+   * second for "mm:ss"), so a board of running mm:ss clocks sleeps between seconds.
    */
-  /** @internal */
   schedule(): void {
     let everyFrame = false;
     const dues: number[] = [];

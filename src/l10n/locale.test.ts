@@ -12,13 +12,26 @@ describe('locale resolution', () => {
     expect(resolveLocale(preferred)).toBe(locale);
   });
 
-  it('replaces withdrawn language codes before deciding support', () => {
-    expect(isSupported('iw')).toBe(false);
-    expect(isSupported('ja_JP')).toBe(true);
+  // No withdrawn code stands for English or Japanese, so their replacement shows only in the
+  // language read (the table below); support is decided on the language alone.
+  it.each([
+    ['ja_JP', true],
+    ['JA-jp', true],
+    ['en-GB', true],
+    ['iw', false],
+    ['he', false],
+    ['jav', false],
+    ['', false],
+  ])('%j is supported: %s', (locale, supported) => {
+    expect(isSupported(locale)).toBe(supported);
+  });
+
+  it('loads the texts of a supported language and refuses any other by name', () => {
     expect(() => lookupAppLocalizations('iw')).toThrow(
       /^AppLocalizations.delegate failed to load unsupported locale "iw"/,
     );
     expect(lookupAppLocalizations('ja-JP').cancel).toBe('キャンセル');
+    expect(lookupAppLocalizations('en_US').cancel).toBe('Cancel');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestRegistry } from '@/di/testing';
 
 function setup(seed: Record<string, number | boolean | string> = {}) {
@@ -52,18 +52,35 @@ describe('ScoreData', () => {
   });
 
   it('resetScore removes the four keys in order; resetAll completes before it reaches the store', async () => {
-    const { score, store } = setup({
+    const { score, store, notified } = setup({
       team1Point: 3,
       team2Point: 2,
       team1TimeoutCount: 1,
       team2TimeoutCount: 3,
     });
     await score.initScore();
-    const pending = score.resetAll();
+    // The store holds every removal until let go, so a resetAll that waited for them never ends.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    const remove = store.remove.bind(store);
+    store.remove = async (key) => {
+      await held;
+      return remove(key);
+    };
+    const ended = await Promise.race([
+      score.resetAll().then(() => 'ended'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 20)),
+    ]);
+    expect(ended).toBe('ended');
     expect(store.calls).toEqual([]);
-    expect(score.team1Score.point).toBe(0);
-    await pending;
-    await new Promise((r) => setTimeout(r, 0));
+    expect([score.team1Score, score.team2Score]).toEqual([
+      { point: 0, timeoutCount: 0 },
+      { point: 0, timeoutCount: 0 },
+    ]);
+    letGo();
+    await vi.waitFor(() => expect(notified()).toBe(1));
     expect(store.calls).toEqual([
       'remove team1Point',
       'remove team1TimeoutCount',

@@ -127,8 +127,10 @@ export class SettingData extends ChangeNotifier {
     });
   }
 
-  // Each change writes first and then sets the field. A failed write is logged and the field is
-  // set all the same, so the board follows what the user chose for the rest of this match.
+  // A length, a colour, the sound type and a switch are written first and then set; a team name
+  // is set first, so the board shows it as typed while it is written. A failed write is logged and
+  // the field is set all the same, so the board follows what the user chose for the rest of this
+  // match.
 
   async saveGameTime(key: TimeKey | string, minutes: number): Promise<void> {
     const store = await this.getStore();

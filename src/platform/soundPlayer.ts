@@ -117,7 +117,12 @@ export class WebSoundService implements SoundService {
     if (typeof AudioContext === 'undefined') return undefined;
     try {
       const session = (navigator as AudioSessionNavigator).audioSession;
-      if (session) session.type = 'playback';
+      // The cues must never lower or pause the audio of other apps (music played on the same
+      // device at the table). "ambient" mixes with it; "playback" and "transient-solo" would pause
+      // it and "transient" would lower it. The price: on iOS the silent switch mutes "ambient",
+      // and no web session kind both mixes and ignores the switch (a native wrapper can: playback
+      // mixed with others).
+      if (session) session.type = 'ambient';
     } catch (error) {
       logFailure('audio session kind not set', error);
     }

@@ -6,7 +6,20 @@ describe('home start-up', () => {
   it('restores the stored period before the settings are in', async () => {
     const { registry, store } = createTestRegistry();
     store.seed({ currentPeriod: 2, gameTime: 25, team1Point: 4 });
+    // The store answers in the order asked, as the device's does: the order of the reads is the
+    // order the board's parts are filled in.
+    const reads: string[] = [];
+    const getInt = store.getInt.bind(store);
+    store.getInt = (key) => {
+      reads.push(key);
+      return getInt(key);
+    };
     const result = await startHome(registry);
+    const at = (key: string) => reads.indexOf(key);
+    expect(at('currentPeriod')).toBeGreaterThanOrEqual(0);
+    expect(at('team1Point')).toBeLessThan(at('gameTime'));
+    expect(at('currentPeriod')).toBeLessThan(at('gameTime'));
+    expect(at('currentPeriod')).toBeLessThan(at('halfTime'));
     expect(result.gameTime).toBe(25);
     expect(registry.gameData.game.currentPeriod).toBe(2);
     expect(registry.scoreData.team1Score.point).toBe(4);

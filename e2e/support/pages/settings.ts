@@ -55,13 +55,39 @@ export class SettingsPage {
 
   /** The visible text of the list's current entry; empty when it shows no selection. */
   shown(list: Locator): Promise<string> {
-    return list.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? '');
-  }
-  /** The entries a list offers when opened. */
-  entries(list: Locator): Promise<string[]> {
-    return list.evaluate((select: HTMLSelectElement) =>
-      [...select.options].filter((option) => !option.hidden).map((option) => option.textContent ?? ''),
+    return list.evaluate((control) =>
+      control instanceof HTMLSelectElement
+        ? (control.selectedOptions[0]?.textContent ?? '')
+        : (control.textContent ?? ''),
     );
+  }
+  /**
+   * The entries a list offers when opened. A period length opens its entries as a dialog of
+   * options (it acts on every choice); the dialog is opened, read and closed again.
+   */
+  async entries(list: Locator): Promise<string[]> {
+    if (await list.evaluate((control) => control instanceof HTMLSelectElement))
+      return list.evaluate((select: HTMLSelectElement) =>
+        [...select.options].filter((option) => !option.hidden).map((option) => option.textContent ?? ''),
+      );
+    await list.click();
+    const options = this.page.getByRole('listbox').getByRole('option');
+    await options.first().waitFor();
+    const texts = await options.allTextContents();
+    await this.page.keyboard.press('Escape');
+    await this.page.getByRole('listbox').waitFor({ state: 'detached' });
+    return texts;
+  }
+  /** Chooses an entry of a list, as a person does: a native list by its entry, a period length in its dialog. */
+  async pick(list: Locator, entry: string): Promise<void> {
+    if (await list.evaluate((control) => control instanceof HTMLSelectElement)) {
+      await list.selectOption(entry);
+      return;
+    }
+    await list.click();
+    const listbox = this.page.getByRole('listbox');
+    await listbox.getByRole('option', { name: entry, exact: true }).click();
+    await listbox.waitFor({ state: 'detached' });
   }
   async checked(control: Locator): Promise<boolean> {
     return (await control.getAttribute('aria-checked')) === 'true';

@@ -18,11 +18,15 @@ import './PenaltyDisplayWidget.css';
 /** The return time is drawn apart from the yellow penalty clocks. */
 const RETURN_BLUE = '#4FC3F7';
 
-/** Header text size and row height, by the screen's height class. */
+/**
+ * Header text size, row height and the room kept above and below each row, by the screen's
+ * height class. The room lets a cell's touch target reach 44 px where the row is drawn lower,
+ * reaching into the room without growing the cell.
+ */
 const LAYOUT = {
-  low: { text: 16, row: 36 },
-  mid: { text: 18, row: 40 },
-  tall: { text: 40, row: 70 },
+  low: { text: 16, row: 36, room: 4 },
+  mid: { text: 18, row: 40, room: 2 },
+  tall: { text: 40, row: 70, room: 0 },
 } as const;
 
 /** One team's penalty list beside the period panel, under a header that stays while the rows scroll. */
@@ -38,7 +42,13 @@ export function PenaltyDisplayWidget({ teamIndex }: { teamIndex: number }): Reac
   return (
     <div
       className="penalty-display"
-      style={{ '--header-text': `${layout.text}px`, '--row-height': `${layout.row}px` } as CSSProperties}
+      style={
+        {
+          '--header-text': `${layout.text}px`,
+          '--row-height': `${layout.row}px`,
+          '--row-room': `${layout.room}px`,
+        } as CSSProperties
+      }
     >
       <div className="penalty-display__header">
         <FitText text={l10n.playerNumber} maxSize={layout.text} className="penalty-display__left" />

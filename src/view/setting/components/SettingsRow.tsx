@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useId } from 'react';
 import { Icon } from '@/ui/Icon';
+import { ListPicker } from './ListPicker';
 import './SettingsRow.css';
 
 /** A section of the settings page: its heading above its rows, after the gap that sets it apart. */
@@ -58,6 +59,8 @@ export type RowControl =
       /** The texts offered, each handed back as it stands when picked. */
       entries: readonly string[];
       onPick: (text: string) => void;
+      /** Choosing the entry already shown acts too (a period length resets the clock). */
+      everyChoice?: boolean;
     }
   | { kind: 'tap'; onTap: () => void };
 
@@ -139,6 +142,14 @@ export function SettingsRow({
           >
             <span className="settings-switch__thumb" />
           </button>
+        ) : control.everyChoice ? (
+          <ListPicker
+            title={title}
+            naming={naming}
+            shown={shown}
+            entries={control.entries}
+            onPick={control.onPick}
+          />
         ) : (
           <select
             className="settings-list"

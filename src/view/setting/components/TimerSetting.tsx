@@ -22,6 +22,8 @@ export function TimerSetting({ gapBefore }: { gapBefore: number }): ReactNode {
         kind: 'list',
         value: fetchTime(minutes),
         entries: TIME_ENTRIES,
+        // Choosing a length again puts the clock back to its full length, as the first choice does.
+        everyChoice: true,
         onPick: (text) => {
           const picked = minutesFromTime(text);
           if (picked !== undefined) apply(picked);
