@@ -27,7 +27,17 @@ async function clockReading(page: Page): Promise<Reading> {
           const clock = [...document.querySelectorAll('button')].find((b) =>
             /^(Game|Timeout) clock/.test(b.getAttribute('aria-label') ?? ''),
           );
-          const text = (clock?.textContent ?? '').replace(/\s+/g, '');
+          // In the last minute the digits turn by themselves: each shows its glyph lit now.
+          const cells = [...(clock?.querySelector('.clock-text__cells')?.children ?? [])];
+          const text = cells
+            .map((cell) => {
+              const lit = [...cell.querySelectorAll<HTMLElement>('[data-glyph]')].find(
+                (glyph) => getComputedStyle(glyph).opacity === '1',
+              );
+              return lit?.dataset.glyph ?? cell.textContent;
+            })
+            .join('')
+            .replace(/\s+/g, '');
           const [s = '0', h = '0'] = text.split('.');
           const penalties = [1, 2].map((team) =>
             [...document.querySelectorAll(`[aria-label^="Team ${team} penalty list"] li`)].map((item) =>
