@@ -57,6 +57,9 @@ async function framesThenStop(page: Page, ms: number) {
   }, ms);
 }
 
+/** How far a touch may move the clock's reading as it takes the wall clock's word again. */
+const TOUCH_SLACK_MS = 5;
+
 /** "09.87" in ms. */
 const msOf = (text: string) => {
   const [s = '', h = ''] = text.split('.');
@@ -88,13 +91,12 @@ test.describe('the last minute with hundredths', () => {
     expect(frames.some((f) => f.text.startsWith('10.'))).toBe(true);
     expect(frames.some((f) => f.text.startsWith('09.'))).toBe(true);
     // Shown time plus the frame's time is the instant of zero, the same for every frame, to the
-    // hundredth the display drops; and the stopped clock says where that instant was.
+    // hundredth the display drops; and the clock stopped at the touch says where that instant was
+    // (give or take the few ms the touch's own taking of the wall clock may move it).
     const zeros = frames.map((f) => msOf(f.text) + f.at);
     expect(Math.max(...zeros) - Math.min(...zeros)).toBeLessThanOrEqual(10);
-    expect(Math.min(...zeros)).toBeLessThanOrEqual(stopped + touchedAt + 1);
-    // The touch stops it within the operation's own few ms, never before it.
-    expect(Math.max(...zeros) + 10).toBeGreaterThan(stopped + touchedAt);
-    expect(Math.max(...zeros)).toBeGreaterThan(stopped + touchedAt - 100);
+    expect(Math.min(...zeros)).toBeGreaterThanOrEqual(stopped + touchedAt - 10 - TOUCH_SLACK_MS);
+    expect(Math.min(...zeros)).toBeLessThanOrEqual(stopped + touchedAt + TOUCH_SLACK_MS);
     // No frame needed the page to write the clock's text.
     expect(frames.at(-1)?.mutations).toBe(0);
   });

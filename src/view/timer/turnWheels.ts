@@ -37,6 +37,8 @@ export function turnWheels(
       const layer = document.createElement('span');
       layer.className = 'clock-text__glyph';
       layer.dataset.glyph = glyph;
+      // The clock's name carries its reading; the glyphs of a turn are only drawn.
+      layer.setAttribute('aria-hidden', 'true');
       cell.append(layer);
       // Lit in its own steps of each turn; the last turn ends at zero and leaves what zero shows.
       const keyframes: Keyframe[] = [...wheel.glyphs, wheel.end].map((shown, j) => ({
