@@ -117,9 +117,15 @@ test.describe('the last minute with hundredths', () => {
     expect(await board.clockText()).toBe(stopped);
 
     await board.gameClock.click();
+    await expect.poll(() => glyphLayers(board.gameClock)).toBeGreaterThan(0);
     const again = await framesThenStop(page, 300);
-    expect(msOf(again.frames[0]?.text ?? '')).toBeLessThanOrEqual(msOf(stopped));
-    expect(msOf(again.frames.at(-1)?.text ?? '')).toBeLessThan(msOf(stopped) - 200);
+    const first = again.frames[0] ?? { at: 0, text: '' };
+    const last = again.frames.at(-1) ?? first;
+    expect(msOf(first.text)).toBeLessThanOrEqual(msOf(stopped));
+    // It runs on from there at the pace of the frames' own time.
+    const zeros = again.frames.map((f) => msOf(f.text) + f.at);
+    expect(Math.max(...zeros) - Math.min(...zeros)).toBeLessThanOrEqual(10);
+    expect(msOf(last.text)).toBeLessThan(msOf(first.text) - 200);
   });
 
   test('runs out to 00.00 as text and ends the period', async ({ board }) => {
