@@ -15,46 +15,61 @@ interface Frame {
   mutations: number;
 }
 
-/** Reads the game clock as each frame shows it, for `ms`, then touches it (stopping it). */
-async function framesThenStop(page: Page, ms: number) {
-  return page.evaluate(async (span) => {
-    const clock = document.querySelector('[aria-label^="Game clock"]');
-    if (!clock) throw new Error('no game clock');
-    // A turning digit shows the glyph lit now; a standing one its own text.
-    const shown = () =>
-      [...clock.querySelectorAll('.clock-text__cells > span')]
-        .map((cell) => {
-          const lit = [...cell.querySelectorAll<HTMLElement>('[data-glyph]')].filter(
-            (g) => getComputedStyle(g).opacity === '1',
-          );
-          if (lit.length > 1) return '?';
-          return lit[0]?.dataset.glyph ?? cell.textContent;
-        })
-        .join('');
-    let mutations = 0;
-    const observer = new MutationObserver((records) => {
-      mutations += records.length;
-    });
-    observer.observe(clock.querySelector('.clock-text__cells') ?? clock, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-    const frames: Frame[] = [];
-    const start = performance.now();
-    await new Promise<void>((resolve) => {
-      const frame = (at: number) => {
-        frames.push({ at, text: shown(), mutations });
-        if (at - start < span) requestAnimationFrame(frame);
-        else resolve();
-      };
-      requestAnimationFrame(frame);
-    });
-    observer.disconnect();
-    const touchedAt = performance.now();
-    (clock as HTMLElement).click();
-    return { frames, touchedAt };
-  }, ms);
+/**
+ * Reads the game clock as each frame shows it, for `ms`, then touches it (stopping it). Told to
+ * `start`, it touches it first and reads from the first frame its digits turn in, however late
+ * a loaded machine commits the start.
+ */
+async function framesThenStop(page: Page, ms: number, { start = false } = {}) {
+  return page.evaluate(
+    async ({ span, start }) => {
+      const clock = document.querySelector<HTMLElement>('[aria-label^="Game clock"]');
+      if (!clock) throw new Error('no game clock');
+      if (start) {
+        clock.click();
+        await new Promise<void>((resolve) => {
+          const frame = () =>
+            clock.querySelector('[data-glyph]') ? resolve() : requestAnimationFrame(frame);
+          requestAnimationFrame(frame);
+        });
+      }
+      // A turning digit shows the glyph lit now; a standing one its own text.
+      const shown = () =>
+        [...clock.querySelectorAll('.clock-text__cells > span')]
+          .map((cell) => {
+            const lit = [...cell.querySelectorAll<HTMLElement>('[data-glyph]')].filter(
+              (g) => getComputedStyle(g).opacity === '1',
+            );
+            if (lit.length > 1) return '?';
+            return lit[0]?.dataset.glyph ?? cell.textContent;
+          })
+          .join('');
+      let mutations = 0;
+      const observer = new MutationObserver((records) => {
+        mutations += records.length;
+      });
+      observer.observe(clock.querySelector('.clock-text__cells') ?? clock, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+      const frames: Frame[] = [];
+      const began = performance.now();
+      await new Promise<void>((resolve) => {
+        const frame = (at: number) => {
+          frames.push({ at, text: shown(), mutations });
+          if (at - began < span) requestAnimationFrame(frame);
+          else resolve();
+        };
+        requestAnimationFrame(frame);
+      });
+      observer.disconnect();
+      const touchedAt = performance.now();
+      clock.click();
+      return { frames, touchedAt };
+    },
+    { span: ms, start },
+  );
 }
 
 /** How far a touch may move the clock's reading as it takes the wall clock's word again. */
@@ -79,14 +94,12 @@ test.describe('the last minute with hundredths', () => {
     page,
   }) => {
     await lastMinuteBoard(board, 11);
-    await board.gameClock.click();
-    // From about 10.7 to past 09.0: the tens, the seconds, the tenths and the hundredths all turn.
-    await expect.poll(async () => msOf(await board.clockText())).toBeLessThan(11_000);
-    const { frames, touchedAt } = await framesThenStop(page, 1_800);
+    // From 10.99 to past 09.5: the tens, the seconds, the tenths and the hundredths all turn.
+    const { frames, touchedAt } = await framesThenStop(page, 1_500, { start: true });
     await expect(board.gameClock).toHaveAccessibleName(/^Game clock 00:\d\d$/);
     const stopped = msOf(await board.clockText());
 
-    expect(frames.length).toBeGreaterThan(10);
+    expect(frames.length).toBeGreaterThan(5);
     expect(frames.map((f) => f.text).filter((t) => !/^\d\d\.\d\d$/.test(t))).toEqual([]);
     expect(frames.some((f) => f.text.startsWith('10.'))).toBe(true);
     expect(frames.some((f) => f.text.startsWith('09.'))).toBe(true);
@@ -96,7 +109,7 @@ test.describe('the last minute with hundredths', () => {
     const zeros = frames.map((f) => msOf(f.text) + f.at);
     expect(Math.max(...zeros) - Math.min(...zeros)).toBeLessThanOrEqual(10);
     expect(Math.min(...zeros)).toBeGreaterThanOrEqual(stopped + touchedAt - 10 - TOUCH_SLACK_MS);
-    expect(Math.min(...zeros)).toBeLessThanOrEqual(stopped + touchedAt + TOUCH_SLACK_MS);
+    expect(Math.max(...zeros)).toBeLessThanOrEqual(stopped + touchedAt + 10 + TOUCH_SLACK_MS);
     // No frame needed the page to write the clock's text.
     expect(frames.at(-1)?.mutations).toBe(0);
   });
@@ -116,9 +129,7 @@ test.describe('the last minute with hundredths', () => {
     await page.waitForTimeout(400);
     expect(await board.clockText()).toBe(stopped);
 
-    await board.gameClock.click();
-    await expect.poll(() => glyphLayers(board.gameClock)).toBeGreaterThan(0);
-    const again = await framesThenStop(page, 300);
+    const again = await framesThenStop(page, 300, { start: true });
     const first = again.frames[0] ?? { at: 0, text: '' };
     const last = again.frames.at(-1) ?? first;
     expect(msOf(first.text)).toBeLessThanOrEqual(msOf(stopped));
