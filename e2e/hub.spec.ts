@@ -50,7 +50,10 @@ function readClock(page: BoardWindow['page'], selector: string) {
       : element?.textContent;
     const text = (shown ?? '').replace(/[^\d.:]/g, '');
     // The page's own Date may be wrong on purpose; the performance clock is the machine's.
-    return { text, real: performance.timeOrigin + performance.now() };
+    // Turning digits show the instant of the document timeline, the frame's.
+    const turning = element?.querySelector('[data-glyph]');
+    const at = turning ? Number(document.timeline.currentTime) : performance.now();
+    return { text, real: performance.timeOrigin + at };
   }, selector);
 }
 

@@ -66,7 +66,8 @@ async function framesThenStop(page: Page, ms: number, { start = false } = {}) {
       observer.disconnect();
       const touchedAt = performance.now();
       clock.click();
-      return { frames, touchedAt };
+      // The stop takes its instant within the touch's own handling, however long that takes.
+      return { frames, touchedAt, handledAt: performance.now() };
     },
     { span: ms, start },
   );
@@ -95,7 +96,7 @@ test.describe('the last minute with hundredths', () => {
   }) => {
     await lastMinuteBoard(board, 11);
     // From 10.99 to past 09.5: the tens, the seconds, the tenths and the hundredths all turn.
-    const { frames, touchedAt } = await framesThenStop(page, 1_500, { start: true });
+    const { frames, touchedAt, handledAt } = await framesThenStop(page, 1_500, { start: true });
     await expect(board.gameClock).toHaveAccessibleName(/^Game clock 00:\d\d$/);
     const stopped = msOf(await board.clockText());
 
@@ -109,7 +110,7 @@ test.describe('the last minute with hundredths', () => {
     const zeros = frames.map((f) => msOf(f.text) + f.at);
     expect(Math.max(...zeros) - Math.min(...zeros)).toBeLessThanOrEqual(10);
     expect(Math.min(...zeros)).toBeGreaterThanOrEqual(stopped + touchedAt - 10 - TOUCH_SLACK_MS);
-    expect(Math.max(...zeros)).toBeLessThanOrEqual(stopped + touchedAt + 10 + TOUCH_SLACK_MS);
+    expect(Math.max(...zeros)).toBeLessThanOrEqual(stopped + handledAt + 10 + TOUCH_SLACK_MS);
     // No frame needed the page to write the clock's text.
     expect(frames.at(-1)?.mutations).toBe(0);
   });

@@ -44,7 +44,14 @@ async function clockReading(page: Page): Promise<Reading> {
               [...item.querySelectorAll('button')].map((b) => (b.textContent ?? '').trim()),
             ),
           );
-          resolve({ ms: Number(s) * 1000 + Number(h) * 10, now: Date.now(), penalties });
+          // Turning digits show the frame's instant, which a loaded page reaches late.
+          const late = performance.now() - Number(document.timeline.currentTime ?? performance.now());
+          const turning = clock?.querySelector('[data-glyph]') !== null;
+          resolve({
+            ms: Number(s) * 1000 + Number(h) * 10,
+            now: Date.now() - (turning ? late : 0),
+            penalties,
+          });
         });
       }),
   );
