@@ -41,8 +41,11 @@ function benchPages() {
 
 /** The production build from dist/ on a free port, and a Chromium that does not talk to the network. */
 export async function startRig() {
-  if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run `vite build` first');
+  // BENCH_DIST serves another build (an older one, to compare within one sitting).
+  const dist = process.env.BENCH_DIST ?? 'dist';
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`no build in ${dist}/: run \`vite build\` first`);
   const server = await preview({
+    build: { outDir: dist },
     preview: { port: 0, strictPort: false, host: '127.0.0.1', open: false },
     plugins: [benchPages()],
     logLevel: 'silent',
