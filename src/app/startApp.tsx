@@ -10,8 +10,10 @@ export function startApp(opened: Promise<OpenedStore>): void {
   const registry = new ModelRegistry(platform);
   const rootElement = document.getElementById('root');
 
-  // The board asks for landscape first; where the browser refuses the lock it runs all the same.
-  void platform.orientation.lockLandscape().finally(() => {
-    if (rootElement) createRoot(rootElement).render(<MyApp registry={registry} />);
-  });
+  // The board asks for landscape, but never waits for the answer: a browser outside full screen
+  // takes a good part of a second to refuse the lock, and where it grants it the board follows the
+  // turn as it follows any change of the screen.
+  void platform.orientation.lockLandscape();
+  performance.mark('oskerby:render-begun');
+  if (rootElement) createRoot(rootElement).render(<MyApp registry={registry} />);
 }

@@ -20,6 +20,7 @@ export function HomePage(): ReactNode {
   useEffect(() => {
     let live = true;
     const { gameData, penaltyData, match } = registry;
+    performance.mark('oskerby:home-mounted');
     void startHome(registry).then(async () => {
       if (!live) return;
       performance.mark('oskerby:settings-loaded');
@@ -28,6 +29,7 @@ export function HomePage(): ReactNode {
       // toolbar, rotation) never touch a running clock.
       await match.restore();
       if (!live) return;
+      performance.mark('oskerby:match-restored');
       registry.boardPublisher.start();
       void registry.hubShare.resume();
       setReady(true);
