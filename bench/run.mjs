@@ -11,6 +11,7 @@ const ALL = [
   'tap',
   'keys',
   'start',
+  'firstLoad',
   'views',
   'memory',
   'screens',
