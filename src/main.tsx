@@ -11,7 +11,6 @@ performance.mark('oskerby:entry');
 const opened = openWebStore();
 void opened.then(() => performance.mark('oskerby:store-read'));
 showLoading();
-loadDigitalFace();
 
 import('@/app/startApp')
   .then(({ startApp }) => {
@@ -21,16 +20,6 @@ import('@/app/startApp')
   .catch((error: unknown) => {
     logFailure('the board could not be loaded', error);
   });
-
-/**
- * The clock's face is decoded while the view code arrives: a face is otherwise loaded only once a
- * text in it has been laid out, and the board's digits would stay hidden a few frames longer.
- */
-function loadDigitalFace(): void {
-  document.fonts?.load('1em Digital', '0').catch((error: unknown) => {
-    logFailure('the digital face could not be loaded', error);
-  });
-}
 
 /** The home screen's loading indicator from the first paint on, until the views replace it. */
 function showLoading(): void {
