@@ -16,22 +16,28 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const BEFORE = process.env.BENCH_BEFORE;
 
 /**
- * The warm start in its parts, from the board's own marks: each as the time from the step it
- * follows. The store is opened beside the view code, so those two run at once; the rest follow one
- * another. `html` is the navigation's response end, `content` and `fonts` the probe's paints.
+ * The warm start in its parts, from the board's own marks: each timed from the latest of the steps
+ * it waits for that this build marks. The store is opened beside the view code, so those two run at
+ * once; the rest follow one another. `html` is the navigation's response end, `content` and `fonts`
+ * the probe's paints. An earlier build drew a loading indicator with React first (`home-mounted`)
+ * and loaded the models after it.
  */
 const PARTS = [
-  ['html', undefined, 'page from the service worker (navigation to HTML in)'],
-  ['entry', 'html', 'entry script fetched and evaluated'],
-  ['scripts', 'entry', 'scripts the view code needs, in (from the entry running)'],
-  ['store-read', 'entry', 'store opened and read (beside the view code)'],
-  ['app-evaluated', 'entry', 'view code fetched and evaluated'],
-  ['render-begun', 'app-evaluated', 'models built (and, before, the landscape lock waited for)'],
-  ['home-mounted', 'render-begun', 'React rendered the loading indicator'],
-  ['settings-loaded', 'home-mounted', 'match and settings read into the models'],
-  ['match-restored', 'settings-loaded', 'running match put back'],
-  ['content', 'match-restored', 'first render and paint of the board'],
-  ['fonts', 'content', 'digital font in and painted'],
+  ['html', [], 'page from the service worker (navigation to HTML in)'],
+  ['entry', ['html'], 'entry script fetched and evaluated'],
+  ['scripts', ['entry'], 'scripts the view code needs, in (from the entry running)'],
+  ['store-read', ['entry'], 'store opened and read (beside the view code)'],
+  ['app-evaluated', ['entry'], 'view code fetched and evaluated'],
+  ['render-begun', ['app-evaluated', 'match-restored'], 'React asked to render'],
+  ['home-mounted', ['render-begun'], 'React rendered the loading indicator'],
+  [
+    'settings-loaded',
+    ['store-read', 'app-evaluated', 'home-mounted'],
+    'match and settings read into the models',
+  ],
+  ['match-restored', ['settings-loaded'], 'running match put back'],
+  ['content', ['match-restored', 'render-begun'], 'first render and paint of the board'],
+  ['fonts', ['content'], 'digital font in and painted'],
 ];
 
 export async function run(rig) {
@@ -120,21 +126,14 @@ export async function run(rig) {
 function warmParts(loads) {
   const at = (load, key) => (key in load ? load[key] : load.marks?.[key]);
   const parts = [];
-  for (const [key, from, label] of PARTS) {
+  for (const [key, after, label] of PARTS) {
     const took = [];
     const done = [];
     for (const load of loads) {
       const end = at(load, key);
       if (end === undefined) continue;
-      // A step whose predecessor this build does not mark is timed from the latest earlier mark.
-      const starts = PARTS.slice(
-        0,
-        PARTS.findIndex(([k]) => k === key),
-      )
-        .map(([k]) => at(load, k))
-        .filter((v) => v !== undefined && v <= end);
-      const start = from === undefined ? 0 : (at(load, from) ?? Math.max(0, ...starts));
-      took.push(end - start);
+      const starts = after.map((k) => at(load, k)).filter((v) => v !== undefined && v <= end);
+      took.push(end - Math.max(0, ...starts));
       done.push(end);
     }
     if (took.length) parts.push({ label, took: median(took), at: median(done) });

@@ -3,6 +3,7 @@ import { MyApp } from '@/app/MyApp';
 import { ModelRegistry } from '@/di/registry';
 import { createWebPlatform } from '@/platform/platform';
 import type { OpenedStore } from '@/platform/webKeyValueStore';
+import { startBoard } from '@/screens/homeStartup';
 
 /** Builds the models over the web platform, with the store the entry began opening, and renders. */
 export function startApp(opened: Promise<OpenedStore>): void {
@@ -14,6 +15,10 @@ export function startApp(opened: Promise<OpenedStore>): void {
   // takes a good part of a second to refuse the lock, and where it grants it the board follows the
   // turn as it follows any change of the screen.
   void platform.orientation.lockLandscape();
-  performance.mark('oskerby:render-begun');
-  if (rootElement) createRoot(rootElement).render(<MyApp registry={registry} />);
+  // The entry's loading indicator stays until the models are in, and React's first render is the
+  // board itself.
+  void startBoard(registry).ready.then(() => {
+    performance.mark('oskerby:render-begun');
+    if (rootElement) createRoot(rootElement).render(<MyApp registry={registry} />);
+  });
 }
