@@ -132,7 +132,16 @@ function warmParts(loads) {
     for (const load of loads) {
       const end = at(load, key);
       if (end === undefined) continue;
-      const starts = after.map((k) => at(load, k)).filter((v) => v !== undefined && v <= end);
+      let starts = after.map((k) => at(load, k)).filter((v) => v !== undefined && v <= end);
+      // A step whose predecessors this build does not mark is timed from its latest earlier mark.
+      if (!starts.length && after.length) {
+        starts = PARTS.slice(
+          0,
+          PARTS.findIndex(([k]) => k === key),
+        )
+          .map(([k]) => at(load, k))
+          .filter((v) => v !== undefined && v <= end);
+      }
       took.push(end - Math.max(0, ...starts));
       done.push(end);
     }

@@ -1,13 +1,19 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/MyApp';
 import { ModelRegistry } from '@/di/registry';
-import { createWebPlatform } from '@/platform/platform';
+import { afterNextFrame, createWebPlatform } from '@/platform/platform';
 import type { OpenedStore } from '@/platform/webKeyValueStore';
 import { startBoard } from '@/screens/homeStartup';
 
 /** Builds the models over the web platform, with the store the entry began opening, and renders. */
 export function startApp(opened: Promise<OpenedStore>): void {
-  const platform = createWebPlatform(opened);
+  let shown: () => void = () => undefined;
+  const platform = createWebPlatform(
+    opened,
+    new Promise<void>((resolve) => {
+      shown = resolve;
+    }),
+  );
   const registry = new ModelRegistry(platform);
   const rootElement = document.getElementById('root');
 
@@ -20,5 +26,6 @@ export function startApp(opened: Promise<OpenedStore>): void {
   void startBoard(registry).ready.then(() => {
     performance.mark('oskerby:render-begun');
     if (rootElement) createRoot(rootElement).render(<MyApp registry={registry} />);
+    void afterNextFrame().then(shown);
   });
 }
