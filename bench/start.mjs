@@ -1,6 +1,6 @@
-// From navigation to the first painted scoreboard, on a cold start (empty cache and store) and a
-// warm one (the second load in the same browser context), beside an empty page served the same way;
-// and the bytes of JavaScript, CSS and fonts a cold start is sent, raw and compressed.
+// From navigation to the first painted scoreboard, on a cold start (empty cache and store), a warm
+// one (the second load in the same browser context) and a later warm one (the third), beside an
+// empty page served the same way; the warm start in its parts; and the bytes of JavaScript, CSS and fonts a cold start is sent, raw and compressed.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -44,7 +44,7 @@ export async function run(rig) {
   const before = BEFORE ? await startRig(BEFORE) : undefined;
   const builds = [{ key: 'board', rig, label: '' }];
   if (before) builds.push({ key: 'before', rig: before, label: `, earlier build (${BEFORE})` });
-  const times = { empty: { cold: [], warm: [] } };
+  const times = { empty: { cold: [], warm: [], again: [] } };
   const bytes = {};
   const controlled = {};
   try {
@@ -52,9 +52,10 @@ export async function run(rig) {
       for (const { key, rig: served } of [...builds, { key: 'empty', rig }]) {
         const target = key === 'empty' ? EMPTY : BOARD;
         const load = await coldAndWarm(served, target, { countBytes: key !== 'empty' && i === 0 });
-        times[key] ??= { cold: [], warm: [] };
+        times[key] ??= { cold: [], warm: [], again: [] };
         times[key].cold.push(load.cold);
         times[key].warm.push(load.warm);
+        times[key].again.push(load.again);
         bytes[key] ??= load.bytes;
         controlled[key] = (controlled[key] ?? 0) + (load.controlled ? 1 : 0);
       }
@@ -66,12 +67,16 @@ export async function run(rig) {
   const rows = [];
   const empty = (kind, key = 'content') => median(times.empty[kind].map((t) => t[key]));
   for (const { key, label } of builds) {
-    for (const kind of ['cold', 'warm']) {
+    for (const kind of ['cold', 'warm', 'again']) {
       const board = times[key][kind].map((t) => t.content);
       const withFont = times[key][kind].map((t) => t.fonts);
       const baseline = `${round(empty(kind))} ms`;
       const ratio = (values) => `${round(median(values) / empty(kind), 2)}x`;
-      const how = kind === 'warm' ? `, ${controlled[key]} of ${LOADS} from the service worker` : '';
+      const how = {
+        cold: '',
+        warm: `, ${controlled[key]} of ${LOADS} from the service worker`,
+        again: ' (a later warm start, with the code cache)',
+      }[kind];
       rows.push(
         {
           measure: `${kind}${how}${label}: scoreboard painted, median of ${LOADS}`,
@@ -204,8 +209,14 @@ async function coldAndWarm(rig, target, { countBytes }) {
   warm.work = Object.fromEntries(Object.entries(workAfter).map(([k, v]) => [k, v - workBefore[k]]));
   Object.assign(warm, await page.evaluate(startMarks));
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+  // The first load from the service worker also makes the scripts' code cache; every later one
+  // starts with it, as a board opened day after day does.
+  await page.goto(target.path);
+  const again = await page
+    .waitForFunction(() => window.__start.fonts && window.__start)
+    .then((h) => h.jsonValue());
   await context.close();
-  return { cold, warm, bytes, controlled };
+  return { cold, warm, again, bytes, controlled };
 }
 
 /**
