@@ -1,6 +1,7 @@
 // From navigation to the first painted scoreboard, on a cold start (empty cache and store), a warm
 // one (the second load in the same browser context) and a later warm one (the third), beside an
-// empty page served the same way; the warm start in its parts; and the bytes of JavaScript, CSS and fonts a cold start is sent, raw and compressed.
+// empty page served the same way; the warm start in its parts; and the bytes of JavaScript, CSS
+// and fonts a cold start is sent, raw and compressed.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
