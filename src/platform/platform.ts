@@ -65,13 +65,13 @@ export function createWebPlatform(
   const identity = new WebPlatformIdentity();
   const urlOpener = new WebUrlOpener();
   const sound = new WebSoundService();
-  const updates = new WebAppUpdateService();
-  // The sounds (an audio context, three files to decode) and the offline copy's check wait until
-  // the board is painted: neither is needed for its first frame, and both compete with it.
+  // The sounds (an audio context, three files to decode) wait until the board is painted: they are
+  // not needed for its first frame, and would compete with it.
   void boardShown.then(() => {
     sound.preload(['assets/buttonSound.mp3', 'assets/buzzerSE.mp3', 'assets/whistleSE.mp3']);
-    updates.start();
   });
+  const updates = new WebAppUpdateService();
+  updates.start();
   return {
     getStore: sharedStore(() => opened.then((o) => o.store)),
     storePersistent: opened.then((o) => o.persistent),
