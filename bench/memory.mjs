@@ -2,17 +2,8 @@
 // suspensions added and deleted through the board, and after a forced garbage collection. The
 // collected heap is also taken after each round, so steady growth shows apart from the one-off
 // rise of the first round, when code is first compiled and the sheets and menus first built.
-import {
-  board,
-  deletionSteps,
-  heapUsed,
-  loadBoard,
-  openPage,
-  round,
-  sleep,
-  suspensionSteps,
-  tapInPage,
-} from './lib.mjs';
+import { grown, heapSnapshot } from './heapDiff.mjs';
+import { board, heapUsed, loadBoard, openPage, round, sleep, suspensionSteps, tapInPage } from './lib.mjs';
 
 export const title = 'Memory: JS heap over a long match';
 
@@ -25,7 +16,7 @@ const EDIT_SECONDS = 50;
 const EDITS_WITH_SUSPENSIONS = 60;
 
 export async function run(rig) {
-  const { page, cdp, context } = await openPage(rig);
+  const { page, cdp, context } = await openPage(rig, { init: [writesInFlight] });
   await loadBoard(page);
   await sleep(1000);
   const start = await snapshot(cdp, { collect: true });
@@ -36,17 +27,24 @@ export async function run(rig) {
   let edits = 0;
   let editsWithSuspensions = 0;
   const rounds = [];
+  // BENCH_HEAP_DIFF=1: heap snapshots after rounds 2 and 10, and what grew between them.
+  const diffing = Boolean(process.env.BENCH_HEAP_DIFF);
+  const heaps = [];
   for (let i = 0; i < ROUNDS; i += 1) {
     await page.evaluate(tapInPage, suspensionSteps(perRound));
     // An edit replaces the game clock and the clock of every suspension on the board.
     const along = await page.evaluate(editClock, { count: EDITS_WITH_SUSPENSIONS, ms: budget });
-    await page.evaluate(tapInPage, deletionSteps(perRound));
+    await page.evaluate(deletePenalties, perRound);
     const alone = await page.evaluate(editClock, { count: EDITS / ROUNDS - along, ms: budget * 0.8 });
     edits += along + alone;
     editsWithSuspensions += along;
+    await page.evaluate(forgetSounds);
+    await page.evaluate(quiet);
     rounds.push(await snapshot(cdp, { collect: true }));
+    if (diffing && (i === 1 || i === ROUNDS - 1)) heaps.push(await heapSnapshot(cdp));
   }
   const shown = await board(page).clockText();
+  await page.evaluate(forgetSounds);
   const after = await snapshot(cdp);
   const collected = await snapshot(cdp, { collect: true });
   await context.close();
@@ -72,10 +70,19 @@ export async function run(rig) {
         value: `${mb(later)} (${round(later / 1024 / (ROUNDS - 1))} KiB a round)`,
       },
       {
+        measure: `growth over rounds 6 to ${ROUNDS} (collected; the undo history is full by round 5)`,
+        value: `${round((last.heap - rounds[5].heap) / 1024 / (ROUNDS - 6))} KiB a round`,
+      },
+      ...rounds.slice(1).map((r, i) => ({
+        measure: `round ${i + 2}, collected, against round 1`,
+        value: `${round((r.heap - first.heap) / 1024)} KiB`,
+      })),
+      {
         measure: `DOM nodes: start / after round 1 / after round ${ROUNDS}`,
         value: `${start.nodes} / ${first.nodes} / ${last.nodes}`,
       },
       { measure: 'game clock after the edits (was 30:00)', value: shown },
+      ...grownRows(heaps),
     ],
     data: { edits, editsWithSuspensions, penalties: PENALTIES, start, after, collected, rounds, shown },
   };
@@ -109,6 +116,78 @@ async function editClock({ count, ms }) {
     done += buttons.length;
   }
   return done;
+}
+
+/** Runs in the page before the app: counts the IndexedDB writes begun and not yet ended. */
+function writesInFlight() {
+  const open = IDBDatabase.prototype.transaction;
+  window.__writing = 0;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const tx = open.apply(this, args);
+    if (args[1] === 'readwrite') {
+      window.__writing += 1;
+      const ended = () => {
+        window.__writing -= 1;
+      };
+      tx.addEventListener('complete', ended);
+      tx.addEventListener('abort', ended);
+    }
+    return tx;
+  };
+}
+
+/**
+ * In the page: resolves once no store write has been under way for a while. The edits are tapped
+ * faster than the store commits them, so at the end of a round operations are still queued; the
+ * heap is measured once they have all gone through, or it would count the queue.
+ */
+async function quiet() {
+  let calmSince = performance.now();
+  while (performance.now() - calmSince < 500) {
+    if (window.__writing > 0) calmSince = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** In the page: the sound probe's list starts afresh, so the clicks it noted are not counted as the app's heap. */
+function forgetSounds() {
+  window.__sounds = [];
+}
+
+/**
+ * In the page: deletes each team's first penalty in turn through its menu, each once the one
+ * before has left the list (the deletion shows only once it is stored).
+ */
+async function deletePenalties(count) {
+  const until = async (test, what) => {
+    const deadline = performance.now() + 20_000;
+    while (!test()) {
+      if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+  const entries = () => document.querySelectorAll('[aria-label$=" penalty list"] li').length;
+  const menu = () => document.querySelector('dialog[aria-label="Menu"]');
+  for (let i = 0; i < count; i += 1) {
+    const list = `Team ${(i % 2) + 1} penalty list`;
+    const before = entries();
+    const first = () => document.querySelector(`[aria-label="${list}"] li button`);
+    await until(first, `a penalty in ${list}`);
+    first().click();
+    await until(menu, 'the penalty menu');
+    const remove = [...menu().querySelectorAll('button')].find((b) => b.textContent.trim() === 'Delete');
+    remove.click();
+    await until(() => !menu() && entries() === before - 1, 'the penalty to leave the list');
+  }
+}
+
+/** The constructors that grew most between the two snapshots, as rows. */
+function grownRows(heaps) {
+  if (heaps.length < 2) return [];
+  return grown(heaps[0], heaps[1]).map(({ name, count, bytes, heldBy }) => ({
+    measure: `grew from round 2 to ${ROUNDS}: ${name}`,
+    value: `${round(bytes / 1024)} KiB, ${count} objects; new ones held by ${heldBy || 'nothing'}`,
+  }));
 }
 
 const mb = (bytes) => `${round(bytes / 1024 / 1024, 2)} MiB`;

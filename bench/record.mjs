@@ -1,13 +1,14 @@
 // The match record's cost: the strict commits a goal tap makes, and its tap-to-paint time, with
 // the log appended as part of the operation; and the JS heap after rounds of 2,000-event matches,
 // each put away by "Reset All" (the record keeps past matches in its own store, not in memory).
+import { grown, heapSnapshot } from './heapDiff.mjs';
 import { board, heapUsed, loadBoard, median, openPage, probe, quantile, round, tapInPage } from './lib.mjs';
 
 export const title = 'Match record: commits and touch to paint per goal, heap over 2,000-event matches';
 
 const TAPS = 60;
 const EVENTS = 2000;
-const ROUNDS = 4;
+const ROUNDS = 5;
 
 /** Runs in the page before the app: notes every IndexedDB transaction, its database and mode. */
 function commits() {
@@ -61,10 +62,14 @@ export async function run(rig) {
     window.__bench.watched.clear();
     Object.assign(window.__bench, { taps: [], changes: [] });
     window.__commits = [];
+    window.__sounds = [];
   });
   const heaps = [await heapUsed(cdp, { collect: true })];
+  // BENCH_HEAP_DIFF=1: heap snapshots after matches 2 and the last, and what grew between them.
+  const diffing = Boolean(process.env.BENCH_HEAP_DIFF);
+  const snapshots = [];
   const steps = Array.from({ length: EVENTS }, (_, i) => `Team ${(i % 2) + 1} add goal`);
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (let n = 0; n < ROUNDS; n += 1) {
     await page.evaluate(tapInPage, steps);
     await page.waitForFunction(
       (goals) => document.querySelector('[aria-label^="Team 2 goals"]')?.textContent?.includes(goals),
@@ -75,7 +80,14 @@ export async function run(rig) {
     await page.waitForFunction(
       () => document.querySelector('[aria-label^="Team 2 goals"]')?.textContent === '0',
     );
+    // What the probes noted of the round (every tap, commit and click sound) is the bench's, not the app's.
+    await page.evaluate(() => {
+      Object.assign(window.__bench, { taps: [], changes: [] });
+      window.__commits = [];
+      window.__sounds = [];
+    });
     heaps.push(await heapUsed(cdp, { collect: true }));
+    if (diffing && (n === 1 || n === ROUNDS - 1)) snapshots.push(await heapSnapshot(cdp));
   }
   const stored = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   await context.close();
@@ -95,11 +107,21 @@ export async function run(rig) {
         measure: `after match ${i + 1} of ${EVENTS} events and its Reset All (collected)`,
         value: mb(heap),
       })),
+      ...heaps.slice(2).map((heap, i) => ({
+        measure: `match ${i + 2}, collected, against match 1`,
+        value: `${round((heap - heaps[1]) / 1024)} KiB`,
+      })),
       {
         measure: `growth over matches 2 to ${ROUNDS}`,
         value: `${mb(later)} (${round(later / 1024 / (ROUNDS - 1))} KiB a match)`,
       },
       { measure: `storage in use after ${ROUNDS} matches put away`, value: mb(stored) },
+      ...(snapshots.length === 2
+        ? grown(snapshots[0], snapshots[1]).map(({ name, count, bytes, heldBy }) => ({
+            measure: `grew from match 2 to ${ROUNDS}: ${name}`,
+            value: `${round(bytes / 1024)} KiB, ${count} objects; new ones held by ${heldBy || 'nothing'}`,
+          }))
+        : []),
     ],
     data: { delays, perTap, heaps, stored },
   };

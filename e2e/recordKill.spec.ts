@@ -69,3 +69,78 @@ test.describe('the match log through a killed browser', () => {
     });
   }
 });
+
+/**
+ * Runs in the page before the app. Once armed with `window.__stallRecordCommit = n`, the n-th
+ * write to the match record from then on never commits: requests are kept going on it, so it
+ * stays open until the browser is killed, which is a kill at exactly that point of the write order.
+ */
+function stallRecordCommit() {
+  const open = IDBDatabase.prototype.transaction;
+  const w = window as unknown as { __stallRecordCommit?: number; __stalled?: boolean };
+  IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
+    const tx = open.apply(this, args);
+    const [names, mode] = args;
+    if (this.name !== 'oskerby-record' || mode !== 'readwrite' || w.__stallRecordCommit === undefined)
+      return tx;
+    w.__stallRecordCommit -= 1;
+    if (w.__stallRecordCommit === 0) {
+      w.__stalled = true;
+      const store = tx.objectStore(typeof names === 'string' ? names : ([...names][0] ?? ''));
+      const spin = () => {
+        store.get('').onsuccess = spin;
+      };
+      spin();
+    }
+    return tx;
+  } as typeof open;
+}
+
+test.describe('Reset All through a killed browser', () => {
+  for (const [nth, outcome] of [
+    [1, 'the match goes on'],
+    [2, 'the match is put away and a new one begun'],
+  ] as const) {
+    test(`killed at the record's write ${nth} of a Reset All: ${outcome}, whole`, async ({ killable }) => {
+      const profile = await killable.profile();
+      const first = await killable.launch(profile);
+      await first.page.context().addInitScript(stallRecordCommit);
+      await first.page.reload();
+      await first.board.loaded();
+      const r1 = new RecordPage(first.page);
+      await playShown(r1);
+      await first.page.evaluate((n) => Object.assign(window, { __stallRecordCommit: n }), nth);
+      await r1.openMenu();
+      await r1.menuEntry(r1.t.resetAll).click();
+      await first.page.waitForFunction(() => (window as unknown as { __stalled?: boolean }).__stalled);
+      // The reset never showed: its operation is still waiting on the record.
+      await expect.poll(() => first.board.value(first.board.goals(1))).toBe('2');
+      await first.kill();
+
+      const second = await killable.launch(profile);
+      const { board } = second;
+      const r = new RecordPage(second.page);
+      const reset = nth === 2;
+      await expect.poll(() => board.value(board.goals(1))).toBe(reset ? '0' : '2');
+      await expect.poll(() => board.value(board.goals(2))).toBe(reset ? '0' : '1');
+      await expect.poll(() => board.penaltyTexts(2)).toHaveLength(reset ? 0 : 1);
+      await r.openSheet();
+      expect(await rowsOf(r, r.sheetPage)).toEqual(
+        reset ? { goals: [], sanctions: [], timeouts: [] } : SHEET,
+      );
+      await r.openPastMatches();
+      const pastOpen = r.pastPage.getByRole('button', { name: /^Open / });
+      if (!reset) {
+        await expect(r.pastPage.getByText('No past matches yet.', { exact: false })).toBeVisible();
+        await expect(pastOpen).toHaveCount(0);
+        return;
+      }
+      await expect(pastOpen).toHaveCount(1);
+      await r.pastPage.getByRole('button', { name: 'Open HOME 2 : 1 GUEST', exact: true }).click();
+      await expect(r.sheetPage).toHaveCount(2);
+      const sheet = r.sheetPage.last();
+      await sheet.getByRole('table', { name: 'Goals' }).locator('tbody tr').nth(2).waitFor();
+      expect(await rowsOf(r, sheet)).toEqual(SHEET);
+    });
+  }
+});

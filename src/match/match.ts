@@ -76,6 +76,8 @@ export class Match extends ChangeNotifier {
   readonly log: MatchLog;
   /** The board before each undoable operation still to take back, latest last. */
   private readonly undoable: Array<{ action: MatchAction; before: Memento }> = [];
+  /** The match an undo of "Reset All" brings back in the record, once the board has been taken back. */
+  private reopening: PastMatch | undefined;
 
   constructor(private readonly m: MatchModels) {
     super();
@@ -234,15 +236,17 @@ export class Match extends ChangeNotifier {
    * back to the start, the clock at the configured length. The shoot-out stays.
    */
   resetMatch(): Promise<boolean> {
-    return this.perform(async () => {
-      const { gameData, scoreData, penaltyData, settingData } = this.m;
-      const { gameTime, overTime, halfTime } = settingData.setting;
-      await scoreData.resetScore();
-      await gameData.resetGame();
-      gameData.resetTimer(gameTime, overTime, halfTime);
-      await penaltyData.resetPenalty();
-      return { kind: 'matchReset' };
-    });
+    return this.perform(() => this.resetBoard(), { kind: 'matchReset' });
+  }
+
+  private async resetBoard(): Promise<undefined> {
+    const { gameData, scoreData, penaltyData, settingData } = this.m;
+    const { gameTime, overTime, halfTime } = settingData.setting;
+    await scoreData.resetScore();
+    await gameData.resetGame();
+    gameData.resetTimer(gameTime, overTime, halfTime);
+    await penaltyData.resetPenalty();
+    return undefined;
   }
 
   resetScore(): Promise<boolean> {
@@ -428,7 +432,7 @@ export class Match extends ChangeNotifier {
    */
   restore(): Promise<void> {
     void this.log.load();
-    return this.perform(async () => {
+    const restored = this.perform(async () => {
       const { gameData, settingData, getStore } = this.m;
       const { gameTime, overTime } = settingData.setting;
       await gameData.initTimerSetting(gameTime, overTime);
@@ -457,7 +461,41 @@ export class Match extends ChangeNotifier {
       this.lastStored = comparable(stored);
       this.apply(stored);
       return undefined;
-    }).then(() => undefined);
+    });
+    void this.finishRecord();
+    return restored.then(() => undefined);
+  }
+
+  /**
+   * What a kill cut short between the record and the board, finished before any touch: a "Reset
+   * All" the record had taken while the board took only part of it or none (the board takes it
+   * now: the touch had been made), or an undo of one the record had noted (the board is taken back
+   * to the memento the record holds, and the match brought back). Queued behind the restore.
+   */
+  private finishRecord(): Promise<boolean> {
+    return this.perform(async (at) => {
+      await this.log.load();
+      if (this.log.resetting) {
+        await this.resetBoard();
+        await this.persist();
+        await this.log.settle();
+      }
+      const undoing = this.log.undoing;
+      if (!undoing) return undefined;
+      const before = parseMemento(undoing.board);
+      if (before) {
+        await this.restoreBoard({ kind: 'matchReset' }, before);
+        await this.persist();
+        const undid: MatchAction = { kind: 'undone', undid: { kind: 'matchReset' } };
+        await this.log.reopen(undoing.put, this.eventOf(undid, this.moment(at)));
+      } else {
+        logFailure('an undo of Reset All could not be finished; the match stays put away');
+        await this.resetBoard();
+        await this.persist();
+        await this.log.abandonReopen();
+      }
+      return undefined;
+    });
   }
 
   private apply(stored: StoredMatch): void {
@@ -605,31 +643,51 @@ export class Match extends ChangeNotifier {
     return [gameData, scoreData, settingData, penaltyData, pkScoreData, this];
   }
 
-  private perform(body: Body): Promise<boolean> {
+  /**
+   * Queues one operation. `announced` is for the one operation whose record must come before its
+   * board steps ("Reset All"); its body then only takes those steps.
+   */
+  private perform(body: Body, announced?: MatchAction): Promise<boolean> {
     // The instant of the touch, on the wall clock's word (a device may just have woken).
     this.m.clocks.reanchor();
     const at = this.m.clocks.now();
-    const run = this.queue.then(() => this.execute(body, at));
+    const run = this.queue.then(() => this.execute(body, at, announced));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async execute(body: Body, at: number): Promise<boolean> {
+  private async execute(body: Body, at: number, announced: MatchAction | undefined): Promise<boolean> {
     const held = this.models();
     for (const model of held) model.hold();
     let event: MatchEvent | undefined;
+    this.reopening = undefined;
     try {
       const moment = this.moment(at);
       const before = this.memento(at);
-      const action = await body(at);
-      if (action) {
-        this.seq += 1;
-        event = { ...action, ...moment, seq: this.seq, session: this.session } as MatchEvent;
-        // The entry is durable before the board shows the change, beside the running match's own
-        // write: a change that was on screen is in the log.
-        await Promise.all([this.persist(), this.record(event, action, before)]);
-      } else {
+      if (announced) {
+        event = this.eventOf(announced, moment);
+        await this.putAway(event, before);
+        await body(at);
         await this.persist();
+        await this.log.settle();
+        this.keepForUndo(announced, before);
+      } else {
+        const action = await body(at);
+        const reopening = this.reopening;
+        if (action && reopening) {
+          event = this.eventOf(action, moment);
+          // Taking back a "Reset All": the board is stored whole before the record brings the
+          // match back with the undo's entry, which ends the undo the record noted as under way.
+          await this.persist();
+          await this.log.reopen(reopening, event);
+        } else if (action) {
+          event = this.eventOf(action, moment);
+          // The entry is durable before the board shows the change, beside the running match's own
+          // write: a change that was on screen is in the log.
+          await Promise.all([this.persist(), this.record(event, action, before)]);
+        } else {
+          await this.persist();
+        }
       }
     } catch (error) {
       logFailure('a match operation failed', error);
@@ -649,6 +707,11 @@ export class Match extends ChangeNotifier {
     return true;
   }
 
+  private eventOf(action: MatchAction, moment: MatchMoment): MatchEvent {
+    this.seq += 1;
+    return { ...action, ...moment, seq: this.seq, session: this.session } as MatchEvent;
+  }
+
   // The board on other screens
 
   private shownPage: ShownPage = 'scoreboard';
@@ -663,16 +726,30 @@ export class Match extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Logs the event; "Reset All" then puts the match away; an undoable one keeps the board before it. */
+  /** Logs the event; an undoable one keeps the board before it. */
   private async record(event: MatchEvent, action: MatchAction, before: Memento): Promise<void> {
     await this.log.append(event);
-    if (action.kind === 'matchReset') {
-      before.putAway = await this.log.archive({ teams: before.names, goals: before.goals });
-    }
-    if (UNDOABLE.has(action.kind)) {
-      this.undoable.push({ action, before });
-      if (this.undoable.length > UNDO_DEPTH) this.undoable.shift();
-    }
+    this.keepForUndo(action, before);
+  }
+
+  /**
+   * "Reset All" puts the match away in the record before the board takes a single step of the
+   * reset, and the record says a reset is under way until the board has taken all of them. A kill
+   * before the record's commit leaves the match going on untouched; a kill after it leaves a reset
+   * that the next start finishes (`finishReset`). The board's and the record's stores are separate
+   * databases, so no one commit can hold both.
+   */
+  private async putAway(event: MatchEvent, before: Memento): Promise<void> {
+    before.putAway = await this.log.archive(event, { teams: before.names, goals: before.goals });
+  }
+
+  private keepForUndo(action: MatchAction, before: Memento): void {
+    if (!UNDOABLE.has(action.kind)) return;
+    // The history keeps a whole match's worth of operations: each keeps only what its undo puts
+    // back, so a goal costs a few numbers and not the penalty lists as they stood.
+    if (!PENALTY_KINDS.has(action.kind)) before.penalties = NO_PENALTIES;
+    this.undoable.push({ action, before });
+    if (this.undoable.length > UNDO_DEPTH) this.undoable.shift();
   }
 
   /** The board as an undo puts it back: values, and each clock's reading at the instant given. */
@@ -726,9 +803,15 @@ export class Match extends ChangeNotifier {
   }
 
   private async takeBack(action: MatchAction, before: Memento): Promise<void> {
+    const put = action.kind === 'matchReset' ? before.putAway : undefined;
+    // The record notes the undo before the board takes a step of it (see `finishRecord`).
+    if (put && (await this.log.beginReopen(put, before))) this.reopening = put;
+    await this.restoreBoard(action, before);
+  }
+
+  private async restoreBoard(action: MatchAction, before: Memento): Promise<void> {
     const { scoreData, gameData, settingData } = this.m;
     const kind = action.kind;
-    if (kind === 'matchReset' && before.putAway) await this.log.reopen(before.putAway);
     if (SCORE_KINDS.has(kind)) await scoreData.restoreScore(before.scores);
     if (kind === 'timeoutStarted' && gameData.game.isTimeOut) gameData.resetTimeout();
     if (STANDING_KINDS.has(kind)) {
@@ -800,6 +883,39 @@ function comparable(state: StoredMatch): string {
   });
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isPair = (v: unknown, item: (x: unknown) => boolean) =>
+  Array.isArray(v) && v.length === 2 && v.every(item);
+const isRestoredPenalty = (p: unknown) =>
+  isRecord(p) &&
+  isNum(p.id) &&
+  typeof p.uniformNumber === 'string' &&
+  isNum(p.cardType) &&
+  typeof p.isRunning === 'boolean' &&
+  isNum(p.preset) &&
+  isRecord(p.clock) &&
+  typeof p.clock.running === 'boolean' &&
+  isNum(p.clock.remainingMs) &&
+  isNum(p.clock.at);
+
+/** A memento read back from the record, or undefined when it is of the wrong shape. */
+function parseMemento(value: unknown): Memento | undefined {
+  if (!isRecord(value)) return undefined;
+  const ok =
+    isPair(value.scores, (s) => isRecord(s) && isNum(s.point) && isNum(s.timeoutCount)) &&
+    isPair(value.goals, isNum) &&
+    isNum(value.period) &&
+    typeof value.isHalfTime === 'boolean' &&
+    typeof value.doesReverse === 'boolean' &&
+    isRecord(value.gameTimer) &&
+    isNum(value.gameTimer.preset) &&
+    isNum(value.gameTimer.remainingMs) &&
+    isPair(value.names, (n) => typeof n === 'string') &&
+    isPair(value.penalties, (list) => Array.isArray(list) && list.every(isRestoredPenalty));
+  return ok ? (value as unknown as Memento) : undefined;
+}
+
 /** What an undo puts back; `putAway` is the record "Reset All" archived. */
 interface Memento {
   scores: [{ point: number; timeoutCount: number }, { point: number; timeoutCount: number }];
@@ -812,6 +928,8 @@ interface Memento {
   penalties: [RestoredPenalty[], RestoredPenalty[]];
   putAway?: PastMatch;
 }
+
+const NO_PENALTIES: Memento['penalties'] = [[], []];
 
 /** Operations kept, at most, for undo: a whole match's worth of corrections. */
 const UNDO_DEPTH = 200;

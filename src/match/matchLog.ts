@@ -1,6 +1,11 @@
 import { ChangeNotifier } from '@/models/changeNotifier';
 import { logFailure } from '@/platform/log';
-import { MemoryRecordStore, type OpenedRecords, type RecordStore } from '@/platform/recordStore';
+import {
+  MemoryRecordStore,
+  type OpenedRecords,
+  type RecordChanges,
+  type RecordStore,
+} from '@/platform/recordStore';
 import type { MatchEvent } from './events';
 
 /** Entries per stored chunk: an append rewrites one chunk of at most this many entries. */
@@ -30,6 +35,16 @@ interface StoredIndex {
   v: 1;
   current: { id: string; startedAt: number };
   past: PastMatch[];
+  /**
+   * Set while a "Reset All" has put the match away but the board may not yet hold the reset: the
+   * two live in different databases, so a kill can fall between them.
+   */
+  resetting?: true;
+  /**
+   * Set while the undo of a "Reset All" is under way: the match to bring back (the latest put
+   * away) and the board as it stood before the reset, so a start can finish what a kill cut short.
+   */
+  undoing?: { id: string; board: unknown };
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -100,7 +115,15 @@ function parseIndex(text: string | undefined): StoredIndex | undefined {
         p.goals.every(isCount) &&
         isCount(p.entries),
     );
-    return { v: 1, current: { id: current.id, startedAt: current.startedAt }, past };
+    return {
+      v: 1,
+      current: { id: current.id, startedAt: current.startedAt },
+      past,
+      ...(value.resetting === true ? { resetting: true as const } : {}),
+      ...(isObject(value.undoing) && typeof value.undoing.id === 'string'
+        ? { undoing: { id: value.undoing.id, board: value.undoing.board } }
+        : {}),
+    };
   } catch {
     return undefined;
   }
@@ -117,7 +140,13 @@ const newId = (now: number) => `${now.toString(36)}-${Math.random().toString(36)
  * the log. Where the store refuses, the log runs on in memory and `kept` turns false.
  */
 export class MatchLog extends ChangeNotifier {
-  private list: MatchEvent[] = [];
+  /**
+   * The current match's last chunk, the one the next entry goes into. The rest of the log lives
+   * only in the store: a match of thousands of entries costs the page one chunk.
+   */
+  private tail: MatchEvent[] = [];
+  /** Entries of the current match, kept or not. */
+  private count = 0;
   private index: StoredIndex;
   private store: RecordStore | undefined;
   /** Where the record goes once the store refuses: this page load only, but whole. */
@@ -137,14 +166,26 @@ export class MatchLog extends ChangeNotifier {
     this.index = { v: 1, current: { id: newId(now()), startedAt: now() }, past: [] };
   }
 
-  get entries(): readonly MatchEvent[] {
-    return this.list;
+  /** The current match's entries, in order, read from the store. */
+  async entries(): Promise<MatchEvent[]> {
+    await this.load();
+    return this.readEntries(this.index.current.id);
   }
   get past(): readonly PastMatch[] {
     return this.index.past;
   }
   get startedAt(): number {
     return this.index.current.startedAt;
+  }
+  /** True when a "Reset All" put the match away and the board is still to take the reset. */
+  get resetting(): boolean {
+    return this.index.resetting === true;
+  }
+  /** The undo of a "Reset All" that was under way: the match it brings back and the board before the reset. */
+  get undoing(): { put: PastMatch; board: unknown } | undefined {
+    const { undoing, past } = this.index;
+    const put = past[0];
+    return undoing && put?.id === undoing.id ? { put, board: undoing.board } : undefined;
   }
 
   /** Reads the current match's log and the list of past matches, once. */
@@ -172,7 +213,7 @@ export class MatchLog extends ChangeNotifier {
         return;
       }
       this.index = index;
-      this.list = [...(await this.readEntries(index.current.id)), ...this.list];
+      await this.readTail(index.current.id);
     } catch (error) {
       logFailure('the match record could not be read; it starts afresh', error);
       this.refused();
@@ -183,9 +224,32 @@ export class MatchLog extends ChangeNotifier {
   private async readEntries(id: string): Promise<MatchEvent[]> {
     const entries: MatchEvent[] = [];
     let skipped = 0;
+    for await (const chunk of this.chunks(id)) {
+      entries.push(...chunk.entries);
+      skipped += chunk.skipped;
+    }
+    if (skipped > 0) logFailure(`the match record had ${skipped} unreadable entries; they are skipped`);
+    return entries;
+  }
+
+  /** Finds where the current match's log ends, holding on to its last chunk only. */
+  private async readTail(id: string): Promise<void> {
+    let chunks = 0;
+    let last: MatchEvent[] = [];
+    for await (const chunk of this.chunks(id)) {
+      chunks += 1;
+      last = chunk.entries;
+    }
+    this.tail = last;
+    this.count = Math.max(0, chunks - 1) * CHUNK + last.length;
+    this.truncated = false;
+  }
+
+  /** Each stored chunk of a match, in order; one of the wrong shape reads as empty. */
+  private async *chunks(id: string): AsyncGenerator<{ entries: MatchEvent[]; skipped: number }> {
     for (let n = 0; ; n += 1) {
       const text = await this.get(chunkKey(id, n));
-      if (text === undefined) break;
+      if (text === undefined) return;
       let values: unknown;
       try {
         values = JSON.parse(text);
@@ -193,84 +257,134 @@ export class MatchLog extends ChangeNotifier {
         values = undefined;
       }
       if (!Array.isArray(values)) {
-        skipped += CHUNK;
+        yield { entries: [], skipped: CHUNK };
         continue;
       }
+      const entries: MatchEvent[] = [];
       for (const value of values) {
         const entry = parseEntry(value);
         if (entry) entries.push(entry);
-        else skipped += 1;
       }
+      yield { entries, skipped: values.length - entries.length };
     }
-    if (skipped > 0) logFailure(`the match record had ${skipped} unreadable entries; they are skipped`);
-    return entries;
-  }
-
-  /** Appends one entry; resolves once it is durable (or known not to be). Never rejects. */
-  async append(entry: MatchEvent): Promise<void> {
-    await this.load();
-    this.list.push(entry);
-    const count = this.list.length;
-    if (count > ENTRY_LIMIT) {
-      if (!this.truncated) logFailure('the match record is full; later entries are kept in memory only');
-      this.truncated = true;
-      return;
-    }
-    const n = Math.floor((count - 1) / CHUNK);
-    await this.put(chunkKey(this.index.current.id, n), this.chunk(this.list, n));
   }
 
   /**
-   * "Reset All": the current match goes to the top of the past matches and a new one starts. The
-   * oldest past match beyond the limit is removed with its entries.
+   * Appends one entry; resolves once it is durable (or known not to be). Never rejects. Past the
+   * limit the entry is not kept and the record says it is incomplete.
    */
-  async archive(summary: Pick<PastMatch, 'teams' | 'goals'>): Promise<PastMatch> {
+  async append(entry: MatchEvent): Promise<void> {
     await this.load();
+    if (this.count >= ENTRY_LIMIT) {
+      if (!this.truncated) logFailure('the match record is full; later entries are not kept');
+      this.truncated = true;
+      return;
+    }
+    const n = Math.floor(this.count / CHUNK);
+    this.tail = this.count % CHUNK === 0 ? [entry] : [...this.tail, entry];
+    this.count += 1;
+    await this.put(chunkKey(this.index.current.id, n), JSON.stringify(this.tail));
+  }
+
+  /**
+   * "Reset All": the entry that says so closes the current match, which goes to the top of the past
+   * matches, and a new one starts; the oldest past match beyond the limit is removed with its
+   * entries. All of it is one commit, so a kill leaves either the match going on or the new one
+   * begun, never a log that ends in a reset and still counts as current. The index says a reset is
+   * under way until `settle()`, once the board holds the reset too.
+   */
+  async archive(entry: MatchEvent, summary: Pick<PastMatch, 'teams' | 'goals'>): Promise<PastMatch> {
+    await this.load();
+    const kept = this.count < ENTRY_LIMIT;
+    const last = Math.floor((kept ? this.count : this.count - 1) / CHUNK);
+    const closing = !kept ? [] : this.count % CHUNK === 0 ? [entry] : [...this.tail, entry];
     const now = this.now();
     const put: PastMatch = {
       id: this.index.current.id,
       startedAt: this.index.current.startedAt,
       endedAt: now,
       ...summary,
-      entries: Math.min(this.list.length, ENTRY_LIMIT),
+      entries: Math.min(this.count + 1, ENTRY_LIMIT),
     };
     const past = [put, ...this.index.past];
     const dropped = past.splice(PAST_LIMIT);
-    this.index = { v: 1, current: { id: newId(now), startedAt: now }, past };
-    this.list = [];
+    this.index = { v: 1, current: { id: newId(now), startedAt: now }, past, resetting: true };
+    this.tail = [];
+    this.count = 0;
     this.truncated = false;
-    await this.writeIndex();
-    const stale = dropped.flatMap((p) => chunkKeys(p.id, p.entries));
-    if (stale.length > 0) await this.remove(stale);
+    await this.commit({
+      put: [
+        ...(kept ? [[chunkKey(put.id, last), JSON.stringify(closing)] as const] : []),
+        [INDEX_KEY, JSON.stringify(this.index)],
+      ],
+      remove: dropped.flatMap((p) => chunkKeys(p.id, p.entries)),
+    });
     this.notifyListeners();
     return put;
   }
 
+  /** The board holds the reset: the record no longer says one is under way. */
+  async settle(): Promise<void> {
+    await this.load();
+    if (!this.index.resetting) return;
+    const { resetting: _, ...settled } = this.index;
+    this.index = settled;
+    await this.writeIndex();
+  }
+
   /**
-   * Takes back a "Reset All": the match put away becomes the current one again, with whatever was
-   * logged since the reset carried over onto its end.
+   * Before the board takes back a "Reset All", the record notes the board it brings back, so a
+   * kill before `reopen` is finished at the next start. False when the match is no longer the
+   * latest put away (it was deleted meanwhile); the board is then taken back alone.
    */
-  async reopen(put: PastMatch): Promise<boolean> {
+  async beginReopen(put: PastMatch, board: unknown): Promise<boolean> {
     await this.load();
     if (this.index.past[0]?.id !== put.id) return false;
-    const since = this.list;
+    this.index = { ...this.index, undoing: { id: put.id, board } };
+    await this.writeIndex();
+    return true;
+  }
+
+  /** An undo of a "Reset All" that cannot be finished: the match stays put away. */
+  async abandonReopen(): Promise<void> {
+    await this.load();
+    if (!this.index.undoing) return;
+    const { undoing: _, ...rest } = this.index;
+    this.index = rest;
+    await this.writeIndex();
+  }
+
+  /**
+   * Takes back a "Reset All": the match put away becomes the current one again, with whatever was
+   * logged since the reset carried over onto its end, and the undo's own entry after that. One
+   * commit, like the reset itself.
+   */
+  async reopen(put: PastMatch, entry?: MatchEvent): Promise<boolean> {
+    await this.load();
+    if (this.index.past[0]?.id !== put.id) return false;
     const sinceId = this.index.current.id;
-    const restored = [...(await this.readEntries(put.id)), ...since];
+    const since = await this.readEntries(sinceId);
+    const restored = [...(await this.readEntries(put.id)), ...since, ...(entry ? [entry] : [])];
     this.index = {
       v: 1,
       current: { id: put.id, startedAt: put.startedAt },
       past: this.index.past.slice(1),
     };
-    this.list = restored;
-    await this.writeIndex();
-    for (
-      let n = Math.floor(put.entries / CHUNK);
-      n * CHUNK < Math.min(restored.length, ENTRY_LIMIT);
-      n += 1
-    ) {
-      await this.put(chunkKey(put.id, n), this.chunk(restored, n));
+    const kept = Math.min(restored.length, ENTRY_LIMIT);
+    this.count = kept;
+    this.tail = kept === 0 ? [] : restored.slice(Math.floor((kept - 1) / CHUNK) * CHUNK, kept);
+    this.truncated = false;
+    const chunks: Array<readonly [string, string]> = [];
+    for (let n = Math.floor(put.entries / CHUNK); n * CHUNK < kept; n += 1) {
+      chunks.push([
+        chunkKey(put.id, n),
+        JSON.stringify(restored.slice(n * CHUNK, Math.min(kept, (n + 1) * CHUNK))),
+      ]);
     }
-    if (since.length > 0) await this.remove(chunkKeys(sinceId, since.length));
+    await this.commit({
+      put: [...chunks, [INDEX_KEY, JSON.stringify(this.index)]],
+      remove: chunkKeys(sinceId, Math.max(since.length, 1)),
+    });
     this.notifyListeners();
     return true;
   }
@@ -293,16 +407,14 @@ export class MatchLog extends ChangeNotifier {
     if (!gone) return;
     this.index = { ...this.index, past: this.index.past.filter((p) => p !== gone) };
     this.notifyListeners();
-    await this.writeIndex();
-    await this.remove(chunkKeys(gone.id, gone.entries));
+    await this.commit({
+      put: [[INDEX_KEY, JSON.stringify(this.index)]],
+      remove: chunkKeys(gone.id, gone.entries),
+    });
   }
 
   private writeIndex(): Promise<void> {
     return this.put(INDEX_KEY, JSON.stringify(this.index));
-  }
-
-  private chunk(entries: readonly MatchEvent[], n: number): string {
-    return JSON.stringify(entries.slice(n * CHUNK, Math.min(entries.length, ENTRY_LIMIT, (n + 1) * CHUNK)));
   }
 
   private get(key: string): Promise<string | undefined> {
@@ -310,30 +422,24 @@ export class MatchLog extends ChangeNotifier {
     return this.store ? this.store.get(key) : Promise.resolve(undefined);
   }
 
-  private async put(key: string, value: string): Promise<void> {
+  private put(key: string, value: string): Promise<void> {
+    return this.commit({ put: [[key, value]] });
+  }
+
+  /** One commit to the store; once the store has refused, to memory for the rest of this page load. */
+  private async commit(changes: RecordChanges): Promise<void> {
     if (this.kept && this.store) {
       try {
-        await this.store.put(key, value);
+        await this.store.write(changes);
         return;
       } catch (error) {
         logFailure('a match record write failed; the record is kept in memory only from here', error);
         this.refused();
       }
     }
-    this.inMemory.add(key);
-    await this.memory.put(key, value);
-  }
-
-  private async remove(keys: readonly string[]): Promise<void> {
-    for (const key of keys) this.inMemory.delete(key);
-    await this.memory.remove(keys);
-    if (!this.kept || !this.store) return;
-    try {
-      await this.store.remove(keys);
-    } catch (error) {
-      // What could not be removed is only space; the index no longer names it.
-      logFailure('old match record entries could not be removed', error);
-    }
+    for (const [key] of changes.put ?? []) this.inMemory.add(key);
+    for (const key of changes.remove ?? []) this.inMemory.delete(key);
+    await this.memory.write(changes);
   }
 
   private refused(): void {

@@ -53,7 +53,7 @@ async function shortMatch() {
 describe('the score sheet', () => {
   it('replays the log: goals by match time, half-time and final score, timeouts, sanctions, the shoot-out', async () => {
     const { match } = await shortMatch();
-    const sheet = buildSheet(match.log.entries, ['HOME', 'GUEST'], match.log.startedAt);
+    const sheet = buildSheet(await match.log.entries(), ['HOME', 'GUEST'], match.log.startedAt);
     expect(sheet.goals.map((g) => [formatMatchTime(g.matchTimeMs), g.team, g.score])).toEqual([
       ['2:00', 0, [1, 0]],
       ['5:30', 1, [1, 1]],
@@ -105,9 +105,9 @@ describe('the CSV export', () => {
 
   it('one row per entry under the header, read back field by field', async () => {
     const { match } = await shortMatch();
-    const rows = parseCsv(logCsv(match.log.entries, ['HOME', 'GUEST']));
+    const rows = parseCsv(logCsv(await match.log.entries(), ['HOME', 'GUEST']));
     expect(rows[0]).toEqual([...CSV_HEADER]);
-    expect(rows).toHaveLength(match.log.entries.length + 1);
+    expect(rows).toHaveLength((await match.log.entries()).length + 1);
     const goals = rows.filter((r) => r[5] === 'goalAdded').map((r) => [r[4], r[6], r[7], r[8]]);
     expect(goals).toEqual([
       ['2:00', '1', 'HOME', '1-0'],
@@ -135,7 +135,7 @@ describe('the CSV export', () => {
     await b.match.renameTeam(1, names[1] ?? '');
     await b.match.addGoal(0);
     await b.match.addGoal(1);
-    const rows = parseCsv(logCsv(b.match.log.entries, [names[0] ?? '', names[1] ?? '']));
+    const rows = parseCsv(logCsv(await b.match.log.entries(), [names[0] ?? '', names[1] ?? '']));
     expect(rows.every((row) => row.length === CSV_HEADER.length)).toBe(true);
     expect(rows.filter((r) => r[5] === 'goalAdded').map((r) => r[7])).toEqual([names[0], `'${names[1]}`]);
   });

@@ -172,7 +172,7 @@ describe('undo', () => {
     const { match } = b.registry;
     await match.addGoal(1);
     await match.undo();
-    const last = match.log.entries.at(-1);
+    const last = (await match.log.entries()).at(-1);
     expect(last).toMatchObject({ kind: 'undone', undid: { kind: 'goalAdded', team: 1, goals: 6 } });
   });
 });

@@ -11,6 +11,13 @@ export interface RecordStore {
   put(key: string, value: string): Promise<void>;
   /** Removes every key given, in one commit. */
   remove(keys: readonly string[]): Promise<void>;
+  /** Stores these values and removes those keys, all in one commit or none of them. */
+  write(changes: RecordChanges): Promise<void>;
+}
+
+export interface RecordChanges {
+  put?: ReadonlyArray<readonly [key: string, value: string]>;
+  remove?: readonly string[];
 }
 
 export interface OpenedRecords {
@@ -44,8 +51,13 @@ export class IndexedDbRecordStore implements RecordStore {
   }
 
   remove(keys: readonly string[]): Promise<void> {
+    return this.write({ remove: keys });
+  }
+
+  write({ put = [], remove = [] }: RecordChanges): Promise<void> {
     return this.transact((store) => {
-      for (const key of keys) store.delete(key);
+      for (const [key, value] of put) store.put(value, key);
+      for (const key of remove) store.delete(key);
     });
   }
 
@@ -67,6 +79,11 @@ export class MemoryRecordStore implements RecordStore {
   }
   remove(keys: readonly string[]): Promise<void> {
     for (const key of keys) this.values.delete(key);
+    return Promise.resolve();
+  }
+  write({ put = [], remove = [] }: RecordChanges): Promise<void> {
+    for (const [key, value] of put) this.values.set(key, value);
+    for (const key of remove) this.values.delete(key);
     return Promise.resolve();
   }
 }

@@ -95,6 +95,8 @@ export class RecordPage {
     await this.openMenu();
     await this.menuEntry(this.t.scoreSheet).click();
     await this.sheetPage.waitFor();
+    // The sheet reads the log from the store as it opens.
+    await this.sheetPage.locator('[aria-busy="false"]').first().waitFor();
   }
 
   async undo(): Promise<void> {
@@ -115,7 +117,10 @@ export class RecordPage {
 
   /** A table of the sheet by its caption, as rows of cell texts, without the header row. */
   async table(caption: string, within: Locator = this.sheetPage): Promise<string[][]> {
-    const rows = within.getByRole('table', { name: caption }).locator('tbody tr');
+    const table = within.getByRole('table', { name: caption });
+    // The sheet reads the log from the store as it opens: its tables stand once it has.
+    await table.waitFor();
+    const rows = table.locator('tbody tr');
     // An empty table shows one row that says so, across all columns: it is no row of the sheet.
     return rows.evaluateAll((list) =>
       list

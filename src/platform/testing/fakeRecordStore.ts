@@ -1,6 +1,9 @@
-import { MemoryRecordStore } from '../recordStore';
+import { MemoryRecordStore, type RecordChanges } from '../recordStore';
 
-/** In-memory record store for tests: records every write as "put key" / "remove keys", fails on request. */
+/**
+ * In-memory record store for tests: records every commit as "put key" / "remove keys" (a commit of
+ * several changes as "write put a b remove c"), fails on request.
+ */
 export class FakeRecordStore extends MemoryRecordStore {
   readonly calls: string[] = [];
   private failures = 0;
@@ -43,6 +46,18 @@ export class FakeRecordStore extends MemoryRecordStore {
     if (this.failing()) return Promise.reject(new Error('injected failure: remove'));
     this.calls.push(`remove ${keys.join(' ')}`);
     return super.remove(keys);
+  }
+
+  override write(changes: RecordChanges): Promise<void> {
+    if (this.failing()) return Promise.reject(new Error('injected failure: write'));
+    const put = (changes.put ?? []).map(([key]) => key);
+    const remove = changes.remove ?? [];
+    this.calls.push(
+      ['write', ...(put.length ? ['put', ...put] : []), ...(remove.length ? ['remove', ...remove] : [])].join(
+        ' ',
+      ),
+    );
+    return super.write(changes);
   }
 
   private failing(): boolean {

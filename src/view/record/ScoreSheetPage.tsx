@@ -20,28 +20,30 @@ export function ScoreSheetPage({ onBack, past }: { onBack: () => void; past?: Pa
   const { setting } = useWatch(settingData);
   const l10n = useL10n();
   const overlay = useOverlay();
-  const [pastEntries, setPastEntries] = useState<MatchEvent[] | undefined>(undefined);
+  const [entries, setEntries] = useState<MatchEvent[] | undefined>(undefined);
+  const { version } = log;
 
+  // The log lives in the store, not in the page: the sheet reads it when opened and whenever the
+  // record changes (a match put away, taken back, or a store that turned away).
   useEffect(() => {
-    if (!past) return;
+    void version;
     let live = true;
-    void log.pastEntries(past.id).then((entries) => {
-      if (live) setPastEntries(entries);
+    void (past ? log.pastEntries(past.id) : log.entries()).then((read) => {
+      if (live) setEntries(read);
     });
     return () => {
       live = false;
     };
-  }, [log, past]);
+  }, [log, past, version]);
 
-  const entries = past ? (pastEntries ?? []) : log.entries;
   const teams: [string, string] = past ? past.teams : [setting.team1Name, setting.team2Name];
   const startedAt = past ? past.startedAt : log.startedAt;
   // A few hundred entries replay in well under a millisecond; the page renders only when the log
   // or a name changes.
-  const sheet = buildSheet(entries, teams, startedAt);
+  const sheet = entries && buildSheet(entries, teams, startedAt);
 
   const share = (format: 'csv' | 'json') => () => {
-    void exportLog(platform.files, format, entries, teams, startedAt).then((ok) => {
+    void exportLog(platform.files, format, entries ?? [], teams, startedAt).then((ok) => {
       if (!ok) briefMessage.show(l10n.sheetExportFailed);
     });
   };
@@ -54,10 +56,10 @@ export function ScoreSheetPage({ onBack, past }: { onBack: () => void; past?: Pa
         </button>
         <h1 className="sheet-page__title">{past ? l10n.pastMatches : l10n.scoreSheet}</h1>
         <div className="sheet-page__actions">
-          <button type="button" className="sheet-page__action" onClick={share('csv')}>
+          <button type="button" className="sheet-page__action" disabled={!entries} onClick={share('csv')}>
             {l10n.exportCsv}
           </button>
-          <button type="button" className="sheet-page__action" onClick={share('json')}>
+          <button type="button" className="sheet-page__action" disabled={!entries} onClick={share('json')}>
             {l10n.exportJson}
           </button>
           {!past && (
@@ -77,8 +79,8 @@ export function ScoreSheetPage({ onBack, past }: { onBack: () => void; past?: Pa
           )}
         </div>
       </header>
-      <div className="sheet-page__body">
-        <SheetView sheet={sheet} />
+      <div className="sheet-page__body" aria-busy={!sheet}>
+        {sheet && <SheetView sheet={sheet} />}
       </div>
     </div>
   );
