@@ -39,10 +39,12 @@ function benchPages() {
   };
 }
 
-/** The production build from dist/ on a free port, and a Chromium that does not talk to the network. */
-export async function startRig() {
-  // BENCH_DIST serves another build (an older one, to compare within one sitting).
-  const dist = process.env.BENCH_DIST ?? 'dist';
+/**
+ * The production build from dist/ (or another build's folder, to set an earlier version beside this
+ * one) on a free port, and a Chromium that does not talk to the network. BENCH_DIST names the folder
+ * for a whole run.
+ */
+export async function startRig(dist = process.env.BENCH_DIST ?? 'dist') {
   if (!existsSync(`${dist}/index.html`)) throw new Error(`no build in ${dist}/: run \`vite build\` first`);
   const server = await preview({
     build: { outDir: dist },
@@ -65,6 +67,7 @@ export async function startRig() {
   });
   return {
     url,
+    dist,
     browser,
     async close() {
       await browser.close();
