@@ -36,6 +36,52 @@ const contentSecurityPolicy: Plugin = {
   ],
 };
 
+const VIEW_ENTRY = fileURLToPath(new URL('./src/app/startApp.tsx', import.meta.url));
+
+/**
+ * The entry asks for the view code only once it has run; named in the page, the view code and
+ * what it imports come in beside the entry instead, and its style sheet with them.
+ */
+const preloadViewCode: Plugin = {
+  name: 'preload-view-code',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (_html, { bundle, chunk }) => {
+      if (!bundle || !chunk) return [];
+      const chunkOf = (file: string) => {
+        const output = bundle[file];
+        return output?.type === 'chunk' ? output : undefined;
+      };
+      const view = chunk.dynamicImports.map(chunkOf).find((c) => c?.facadeModuleId === VIEW_ENTRY);
+      if (!view) return [];
+      const inPage = new Set([chunk.fileName, ...chunk.imports]);
+      const scripts: string[] = [];
+      const css = new Set<string>();
+      const visit = (file: string) => {
+        const c = chunkOf(file);
+        if (!c || inPage.has(file) || scripts.includes(file)) return;
+        scripts.push(file);
+        for (const sheet of c.viteMetadata?.importedCss ?? []) css.add(sheet);
+        for (const imported of c.imports) visit(imported);
+      };
+      visit(view.fileName);
+      return [
+        ...scripts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        })),
+        ...[...css].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  },
+};
+
 const DIGITAL_FACE = /DSEG7Classic-Regular\.woff2$/;
 
 const screenSheet = fileURLToPath(new URL('./src/app/screen.css', import.meta.url));
@@ -44,6 +90,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy,
+    preloadViewCode,
     // An installable app that starts with no network once it has been opened. A new version waits
     // until the operator accepts it, so an update never reloads the board during a match.
     VitePWA({

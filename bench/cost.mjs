@@ -75,6 +75,12 @@ export async function run(rig) {
     ratio: ratio(data.rulesHelp.running.task, data.minutes.running.task),
   });
   rows.push({
+    measure: '21 clocks running, last minute, ss.hh: all tasks, vs an empty animation-frame loop',
+    value: ms(data.hundredths.running.task),
+    baseline: ms(data.frames.task),
+    ratio: ratio(data.hundredths.running.task, data.frames.task),
+  });
+  rows.push({
     measure: 'for reference: an empty animation-frame loop',
     value: ms(data.frames.task),
     baseline: ms(data.baseline.task),

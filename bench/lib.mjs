@@ -39,10 +39,15 @@ function benchPages() {
   };
 }
 
-/** The production build from dist/ on a free port, and a Chromium that does not talk to the network. */
-export async function startRig() {
-  if (!existsSync('dist/index.html')) throw new Error('no build in dist/: run `vite build` first');
+/**
+ * The production build from dist/ (or another build's folder, to set an earlier version beside this
+ * one) on a free port, and a Chromium that does not talk to the network. BENCH_DIST names the folder
+ * for a whole run.
+ */
+export async function startRig(dist = process.env.BENCH_DIST ?? 'dist') {
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`no build in ${dist}/: run \`vite build\` first`);
   const server = await preview({
+    build: { outDir: dist },
     preview: { port: 0, strictPort: false, host: '127.0.0.1', open: false },
     plugins: [benchPages()],
     logLevel: 'silent',
@@ -62,6 +67,7 @@ export async function startRig() {
   });
   return {
     url,
+    dist,
     browser,
     async close() {
       await browser.close();

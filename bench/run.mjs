@@ -3,7 +3,20 @@
 import { writeFileSync } from 'node:fs';
 import { CPU_SLOWDOWN, startRig } from './lib.mjs';
 
-const ALL = ['clock', 'zero', 'cost', 'trace', 'tap', 'keys', 'start', 'memory', 'screens', 'record'];
+const ALL = [
+  'clock',
+  'zero',
+  'cost',
+  'trace',
+  'tap',
+  'keys',
+  'start',
+  'firstLoad',
+  'views',
+  'memory',
+  'screens',
+  'record',
+];
 const chosen = process.argv.slice(2);
 const names = chosen.length ? ALL.filter((name) => chosen.includes(name)) : ALL;
 

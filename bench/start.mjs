@@ -1,89 +1,165 @@
-// From navigation to the first painted scoreboard, on a cold start (empty cache and store) and a
-// warm one (the second load in the same browser context), beside an empty page served the same way;
-// and the bytes of JavaScript, CSS and fonts a cold start is sent, raw and compressed.
+// From navigation to the first painted scoreboard, on a cold start (empty cache and store), a warm
+// one (the second load in the same browser context) and a later warm one (the third), beside an
+// empty page served the same way; the warm start in its parts; and the bytes of JavaScript, CSS
+// and fonts a cold start is sent, raw and compressed.
 import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CPU_SLOWDOWN, median, round, VIEWPORT } from './lib.mjs';
+import { CPU_SLOWDOWN, median, round, startRig, VIEWPORT } from './lib.mjs';
 
 export const title = 'Start: navigation to the first painted scoreboard';
 
-const LOADS = 5;
-const BOARD = { path: '/', selector: '[aria-label="Game clock"]' };
+const BOARD = { path: '/', selector: '[aria-label^="Game clock"]' };
 const EMPTY = { path: '/__bench/empty.html', selector: 'p' };
 
+const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+/** Another build's folder (an earlier version's dist/), timed beside this one in the same run. */
+const BEFORE = process.env.BENCH_BEFORE;
+
+/**
+ * The warm start in its parts, from the board's own marks: each timed from the latest of the steps
+ * it waits for that this build marks. The store is opened beside the view code, so those two run at
+ * once; the rest follow one another. `html` is the navigation's response end, `content` and `fonts`
+ * the probe's paints. An earlier build drew a loading indicator with React first (`home-mounted`)
+ * and loaded the models after it.
+ */
+const PARTS = [
+  ['html', [], 'page from the service worker (navigation to HTML in)'],
+  ['entry', ['html'], 'entry script fetched and evaluated'],
+  ['scripts', ['entry'], 'scripts the view code needs, in (from the entry running)'],
+  ['store-read', ['entry'], 'store opened and read (beside the view code)'],
+  ['app-evaluated', ['entry'], 'view code fetched and evaluated'],
+  ['render-begun', ['app-evaluated', 'match-restored'], 'React asked to render'],
+  ['home-mounted', ['render-begun'], 'React rendered the loading indicator'],
+  [
+    'settings-loaded',
+    ['store-read', 'app-evaluated', 'home-mounted'],
+    'match and settings read into the models',
+  ],
+  ['match-restored', ['settings-loaded'], 'running match put back'],
+  ['content', ['match-restored', 'render-begun'], 'first render and paint of the board'],
+  ['fonts', ['content'], 'digital font in and painted'],
+];
+
 export async function run(rig) {
-  const times = { board: { cold: [], warm: [] }, empty: { cold: [], warm: [] } };
-  let bytes;
-  let controlled = 0;
-  for (let i = 0; i < LOADS; i += 1) {
-    for (const [key, target] of [
-      ['board', BOARD],
-      ['empty', EMPTY],
-    ]) {
-      const load = await coldAndWarm(rig, target, { countBytes: key === 'board' && i === 0 });
-      times[key].cold.push(load.cold);
-      times[key].warm.push(load.warm);
-      bytes ??= load.bytes;
-      if (key === 'board' && load.controlled) controlled += 1;
+  const before = BEFORE ? await startRig(BEFORE) : undefined;
+  const builds = [{ key: 'board', rig, label: '' }];
+  if (before) builds.push({ key: 'before', rig: before, label: `, earlier build (${BEFORE})` });
+  const times = { empty: { cold: [], warm: [], again: [] } };
+  const bytes = {};
+  const controlled = {};
+  try {
+    for (let i = 0; i < LOADS; i += 1) {
+      for (const { key, rig: served } of [...builds, { key: 'empty', rig }]) {
+        const target = key === 'empty' ? EMPTY : BOARD;
+        const load = await coldAndWarm(served, target, { countBytes: key !== 'empty' && i === 0 });
+        times[key] ??= { cold: [], warm: [], again: [] };
+        times[key].cold.push(load.cold);
+        times[key].warm.push(load.warm);
+        times[key].again.push(load.again);
+        bytes[key] ??= load.bytes;
+        controlled[key] = (controlled[key] ?? 0) + (load.controlled ? 1 : 0);
+      }
     }
+  } finally {
+    await before?.close();
   }
 
   const rows = [];
-  for (const kind of ['cold', 'warm']) {
-    const board = times.board[kind].map((t) => t.content);
-    const withFont = times.board[kind].map((t) => t.fonts);
-    const empty = times.empty[kind].map((t) => t.content);
-    const baseline = `${round(median(empty))} ms`;
-    const ratio = (values) => `${round(median(values) / median(empty), 2)}x`;
-    const how = kind === 'warm' ? `, ${controlled} of ${LOADS} from the service worker` : '';
-    rows.push(
-      {
-        measure: `${kind}${how}: scoreboard painted, median of ${LOADS}`,
-        value: `${round(median(board))} ms`,
-        baseline,
-        ratio: ratio(board),
-      },
-      {
-        measure: `${kind}: scoreboard painted in its digital font`,
-        value: `${round(median(withFont))} ms`,
-        baseline,
-        ratio: ratio(withFont),
-      },
-    );
+  const empty = (kind, key = 'content') => median(times.empty[kind].map((t) => t[key]));
+  for (const { key, label } of builds) {
+    for (const kind of ['cold', 'warm', 'again']) {
+      const board = times[key][kind].map((t) => t.content);
+      const withFont = times[key][kind].map((t) => t.fonts);
+      const baseline = `${round(empty(kind))} ms`;
+      const ratio = (values) => `${round(median(values) / empty(kind), 2)}x`;
+      const how = {
+        cold: '',
+        warm: `, ${controlled[key]} of ${LOADS} from the service worker`,
+        again: ' (a later warm start, with the code cache)',
+      }[kind];
+      rows.push(
+        {
+          measure: `${kind}${how}${label}: scoreboard painted, median of ${LOADS}`,
+          value: `${round(median(board))} ms`,
+          baseline,
+          ratio: ratio(board),
+        },
+        {
+          measure: `${kind}${label}: scoreboard painted in its digital font`,
+          value: `${round(median(withFont))} ms`,
+          baseline,
+          ratio: ratio(withFont),
+        },
+      );
+    }
   }
-  // The board's own marks, warm: the entry running, the store read, the view code evaluated, the
-  // stored match and settings loaded; then the painted board and its font, from the probe.
-  const PARTS = [
-    ['entry', 'HTML and entry script in, entry running'],
-    ['store-read', 'store opened and read (begun by the entry)'],
-    ['app-evaluated', 'view code fetched and evaluated'],
-    ['settings-loaded', 'match and settings loaded'],
-  ];
-  const warm = times.board.warm;
-  const at = (key) =>
-    median(warm.map((t) => (key in t ? t[key] : t.marks?.[key])).filter((v) => v !== undefined));
-  for (const [key, label] of PARTS) {
-    if (!warm.some((t) => t.marks?.[key] !== undefined)) continue;
-    rows.push({ measure: `warm, at: ${label}`, value: `${round(at(key))} ms` });
-  }
-  rows.push(
-    {
-      measure: 'warm, first render and paint after the settings are in',
-      value: `${round(median(warm.map((t) => t.content - (t.marks?.['settings-loaded'] ?? t.content))))} ms`,
-    },
-    {
-      measure: 'warm, the digital font after the first paint',
-      value: `${round(median(warm.map((t) => t.fonts - t.content)))} ms`,
-    },
-  );
-  for (const [type, { files, raw, gzip, sent, encodings }] of Object.entries(bytes)) {
-    const how = encodings.length ? encodings.join('/') : 'uncompressed';
+  // Each part against the empty page's whole start: the goal is a board within two of those.
+  const emptyHtml = empty('warm', 'html');
+  rows.push({
+    measure: 'warm, empty page: HTML in',
+    value: `${round(emptyHtml)} ms`,
+    baseline: `${round(empty('warm'))} ms`,
+  });
+  for (const { key, label } of builds) {
+    for (const part of warmParts(times[key].warm)) {
+      rows.push({
+        measure: `warm${label}, ${part.label}`,
+        value: `${round(part.took)} ms (done at ${round(part.at)})`,
+        baseline: `${round(empty('warm'))} ms`,
+        ratio: `${round(part.took / empty('warm'), 2)}x`,
+      });
+    }
+    const work = mainThreadParts(times[key].warm);
     rows.push({
-      measure: `${type} (${files} file${files === 1 ? '' : 's'})`,
-      value: `${kb(sent)} sent (${how}); ${kb(raw)} raw, ${kb(gzip)} gzip -9`,
+      measure: `warm${label}, main thread until the board is painted`,
+      value: work,
     });
   }
+  for (const { key, label } of builds) {
+    for (const [type, { files, raw, gzip, sent, encodings }] of Object.entries(bytes[key])) {
+      const how = encodings.length ? encodings.join('/') : 'uncompressed';
+      rows.push({
+        measure: `${type}${label} (${files} file${files === 1 ? '' : 's'})`,
+        value: `${kb(sent)} sent (${how}); ${kb(raw)} raw, ${kb(gzip)} gzip -9`,
+      });
+    }
+  }
   return { rows, data: { times, bytes, controlled } };
+}
+
+/** The median of each part's time over the warm loads, in order; parts no load marked are left out. */
+function warmParts(loads) {
+  const at = (load, key) => (key in load ? load[key] : load.marks?.[key]);
+  const parts = [];
+  for (const [key, after, label] of PARTS) {
+    const took = [];
+    const done = [];
+    for (const load of loads) {
+      const end = at(load, key);
+      if (end === undefined) continue;
+      let starts = after.map((k) => at(load, k)).filter((v) => v !== undefined && v <= end);
+      // A step whose predecessors this build does not mark is timed from its latest earlier mark.
+      if (!starts.length && after.length) {
+        starts = PARTS.slice(
+          0,
+          PARTS.findIndex(([k]) => k === key),
+        )
+          .map(([k]) => at(load, k))
+          .filter((v) => v !== undefined && v <= end);
+      }
+      took.push(end - Math.max(0, ...starts));
+      done.push(end);
+    }
+    if (took.length) parts.push({ label, took: median(took), at: median(done) });
+  }
+  return parts;
+}
+
+/** The main thread's work from navigation to the painted board, by kind (median ms). */
+function mainThreadParts(loads) {
+  const kinds = ['task', 'script', 'compile', 'style', 'layout'];
+  return kinds.map((kind) => `${kind} ${round(median(loads.map((l) => l.work?.[kind] ?? 0)))}`).join(', ');
 }
 
 /** One cold load in a fresh context, then one warm load in the same context. */
@@ -93,7 +169,7 @@ async function coldAndWarm(rig, target, { countBytes }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const responses = countBytes ? await recordResponses(cdp) : undefined;
+  const responses = countBytes ? await recordResponses(cdp, rig.dist) : undefined;
 
   await page.goto(target.path);
   const cold = await page
@@ -119,19 +195,29 @@ async function coldAndWarm(rig, target, { countBytes }) {
     (await settle(page).then(async () => {
       const scripts = await page.evaluate(scriptStarts);
       return {
-        ...tally(responses.list),
-        ...tally(responses.list, (url) => (scripts[url] ?? 0) < cold.content, 'before the board was painted'),
-        ...tally(responses.list, (url) => (scripts[url] ?? 0) >= cold.content, 'after the board was painted'),
+        ...tally(responses),
+        ...tally(responses, (url) => (scripts[url] ?? 0) < cold.content, 'before the board was painted'),
+        ...tally(responses, (url) => (scripts[url] ?? 0) >= cold.content, 'after the board was painted'),
       };
     }));
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const workBefore = await mainThreadWork(cdp);
   await page.goto(target.path);
   const warm = await page
     .waitForFunction(() => window.__start.fonts && window.__start)
     .then((h) => h.jsonValue());
+  const workAfter = await mainThreadWork(cdp);
+  warm.work = Object.fromEntries(Object.entries(workAfter).map(([k, v]) => [k, v - workBefore[k]]));
   Object.assign(warm, await page.evaluate(startMarks));
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+  // The first load from the service worker also makes the scripts' code cache; every later one
+  // starts with it, as a board opened day after day does.
+  await page.goto(target.path);
+  const again = await page
+    .waitForFunction(() => window.__start.fonts && window.__start)
+    .then((h) => h.jsonValue());
   await context.close();
-  return { cold, warm, bytes, controlled };
+  return { cold, warm, again, bytes, controlled };
 }
 
 /**
@@ -158,7 +244,20 @@ function timeFirstPaint(selector) {
   observer.observe(document, { subtree: true, childList: true });
 }
 
-async function recordResponses(cdp) {
+/** Main-thread time so far, in ms, by kind of work. */
+async function mainThreadWork(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const read = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: read('TaskDuration'),
+    script: read('ScriptDuration'),
+    compile: read('V8CompileDuration'),
+    style: read('RecalcStyleDuration'),
+    layout: read('LayoutDuration'),
+  };
+}
+
+async function recordResponses(cdp, dist) {
   const byId = new Map();
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
     const encoding = Object.entries(response.headers).find(
@@ -171,7 +270,7 @@ async function recordResponses(cdp) {
     if (entry) entry.sent = encodedDataLength;
   });
   await cdp.send('Network.enable');
-  return { list: byId };
+  return { list: byId, dist };
 }
 
 /** Waits until the page has fetched nothing new for a second. */
@@ -191,7 +290,17 @@ function startMarks() {
   for (const mark of performance.getEntriesByType('mark')) {
     if (mark.name.startsWith('oskerby:')) marks[mark.name.slice('oskerby:'.length)] = mark.startTime;
   }
-  return { marks };
+  const [navigation] = performance.getEntriesByType('navigation');
+  // The scripts the board needs to start: those asked for before the view code ran.
+  const needed = marks['app-evaluated'] ?? window.__start.content;
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.endsWith('.js') && entry.startTime < needed);
+  return {
+    html: navigation?.responseEnd,
+    scripts: scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : undefined,
+    marks,
+  };
 }
 
 /** In the page: when each script was requested, by its address. */
@@ -207,7 +316,7 @@ function scriptStarts() {
  * Bytes per kind of file: as sent (headers included), raw, and gzipped here at level 9. With
  * `which`, only the scripts it picks, under the kind "JavaScript <label>".
  */
-function tally(responses, which, label) {
+function tally({ list: responses, dist }, which, label) {
   const kinds = which
     ? { Script: `JavaScript ${label}` }
     : { Script: 'JavaScript', Stylesheet: 'CSS', Font: 'fonts' };
@@ -215,7 +324,7 @@ function tally(responses, which, label) {
   for (const { type, url, sent = 0, encoding } of responses.values()) {
     const kind = kinds[type];
     if (!kind || (which && !which(url))) continue;
-    const file = new URL(`../dist${new URL(url).pathname}`, import.meta.url);
+    const file = resolve(dist, `.${new URL(url).pathname}`);
     const body = existsSync(file) ? readFileSync(file) : Buffer.alloc(0);
     totals[kind] ??= { files: 0, raw: 0, gzip: 0, sent: 0, encodings: [] };
     const total = totals[kind];

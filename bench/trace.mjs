@@ -1,6 +1,7 @@
 // Where the last minute's time goes: a Chromium trace of one second of the running board showing
 // hundredths (with 20 suspensions counting beside it), its main-thread work split into script,
-// style, layout, paint and the rest, and the raster work of the other threads of the page.
+// style, layout, paint and the rest, the raster work of the other threads of the page, and the
+// compositor's own work: the frames it drew by itself (digits turned there) and those the page drew.
 import {
   board,
   bool,
@@ -95,7 +96,11 @@ export async function run(rig) {
       value: `${round(mid(kind))} ms/s`,
     })),
     { measure: 'raster, other threads', value: `${round(mid('raster'))} ms/s` },
+    { measure: 'compositor thread, all work', value: `${round(mid('compositor'))} ms/s` },
+    { measure: 'display compositor (viz), all work', value: `${round(mid('viz'))} ms/s` },
     { measure: 'frames drawn in the traced second', value: String(mid('frames')) },
+    { measure: '  of them drawn by the compositor', value: String(mid('compositorFrames')) },
+    { measure: '  main-thread frames (the page drew)', value: String(mid('mainFrames')) },
     { measure: 'area re-rastered per frame, median', value: `${round(mid('rasterArea'))} px²` },
   ];
   return { rows, data: { runs } };
@@ -187,8 +192,18 @@ function breakDown(events, ms) {
 
   let frames = 0;
   const areas = [];
+  // The compositor draws a frame of its own (an animation it runs) or one the main thread committed.
+  const threadOf = (e) => threadNames.get(`${e.pid}:${e.tid}`);
+  let compositorFrames = 0;
+  let compositor = 0;
+  let viz = 0;
   for (const e of events) {
+    if (e.ph === 'X' && e.name === 'RunTask' && threadOf(e) === 'VizCompositorThread') viz += e.dur / 1000;
     if (String(e.pid) !== pid) continue;
+    if (e.ph === 'X' && threadOf(e) === 'Compositor') {
+      if (e.name === 'RunTask') compositor += e.dur / 1000;
+      if (e.name === 'ProxyImpl::ScheduledActionDraw') compositorFrames += 1;
+    }
     if (e.ph === 'X' && RASTER.has(e.name) && `${e.pid}:${e.tid}` !== main) totals.raster += e.dur / 1000;
     if (e.name === 'DrawFrame' || e.name === 'Graphics.Pipeline.DrawAndSwap') frames += e.ph === 'X' ? 1 : 0;
     if (e.name === 'RasterTask' && e.args?.tileData?.contentRect) {
@@ -196,15 +211,25 @@ function breakDown(events, ms) {
       areas.push(w * h);
     }
   }
-  if (frames === 0) {
-    frames = events.filter((e) => String(e.pid) === pid && e.name === 'BeginMainThreadFrame').length;
-  }
+  const mainFrames = events.filter(
+    (e) => String(e.pid) === pid && e.name === 'BeginMainThreadFrame' && e.ph !== 'E',
+  ).length;
+  if (frames === 0) frames = Math.max(compositorFrames, mainFrames);
   const perSecond = 1000 / ms;
-  const result = Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, v * perSecond]));
+  const result = Object.fromEntries(
+    Object.entries({ ...totals, compositor, viz }).map(([k, v]) => [k, v * perSecond]),
+  );
   areas.sort((a, b) => a - b);
   const busiest = Object.entries(byName)
     .sort((a, b) => b[1] - a[1])
     .slice(0, 15)
     .map(([name, self]) => [name, round(self * perSecond)]);
-  return { ...result, frames, rasterArea: areas.length ? areas[Math.floor(areas.length / 2)] : 0, busiest };
+  return {
+    ...result,
+    frames,
+    compositorFrames,
+    mainFrames,
+    rasterArea: areas.length ? areas[Math.floor(areas.length / 2)] : 0,
+    busiest,
+  };
 }

@@ -38,9 +38,24 @@ async function shared(board: BoardPage): Promise<string> {
 function readClock(page: BoardWindow['page'], selector: string) {
   return page.evaluate((sel) => {
     const element = document.querySelector(sel);
-    const text = (element?.textContent ?? '').replace(/[^\d.:]/g, '');
+    // The operator's last minute turns by itself: each digit shows its glyph lit now.
+    const cells = element?.querySelector('.clock-text__cells')?.children;
+    const shown = cells
+      ? [...cells]
+          .map((cell) => {
+            const lit = [...cell.querySelectorAll<HTMLElement>('[data-glyph]')].find(
+              (glyph) => getComputedStyle(glyph).opacity === '1',
+            );
+            return lit?.dataset.glyph ?? cell.textContent;
+          })
+          .join('')
+      : element?.textContent;
+    const text = (shown ?? '').replace(/[^\d.:]/g, '');
     // The page's own Date may be wrong on purpose; the performance clock is the machine's.
-    return { text, real: performance.timeOrigin + performance.now() };
+    // Turning digits show the instant of the document timeline, the frame's.
+    const turning = element?.querySelector('[data-glyph]');
+    const at = turning ? Number(document.timeline.currentTime) : performance.now();
+    return { text, real: performance.timeOrigin + at };
   }, selector);
 }
 

@@ -27,14 +27,31 @@ async function clockReading(page: Page): Promise<Reading> {
           const clock = [...document.querySelectorAll('button')].find((b) =>
             /^(Game|Timeout) clock/.test(b.getAttribute('aria-label') ?? ''),
           );
-          const text = (clock?.textContent ?? '').replace(/\s+/g, '');
+          // In the last minute the digits turn by themselves: each shows its glyph lit now.
+          const cells = [...(clock?.querySelector('.clock-text__cells')?.children ?? [])];
+          const text = cells
+            .map((cell) => {
+              const lit = [...cell.querySelectorAll<HTMLElement>('[data-glyph]')].find(
+                (glyph) => getComputedStyle(glyph).opacity === '1',
+              );
+              return lit?.dataset.glyph ?? cell.textContent;
+            })
+            .join('')
+            .replace(/\s+/g, '');
           const [s = '0', h = '0'] = text.split('.');
           const penalties = [1, 2].map((team) =>
             [...document.querySelectorAll(`[aria-label^="Team ${team} penalty list"] li`)].map((item) =>
               [...item.querySelectorAll('button')].map((b) => (b.textContent ?? '').trim()),
             ),
           );
-          resolve({ ms: Number(s) * 1000 + Number(h) * 10, now: Date.now(), penalties });
+          // Turning digits show the frame's instant, which a loaded page reaches late.
+          const late = performance.now() - Number(document.timeline.currentTime ?? performance.now());
+          const turning = clock?.querySelector('[data-glyph]') !== null;
+          resolve({
+            ms: Number(s) * 1000 + Number(h) * 10,
+            now: Date.now() - (turning ? late : 0),
+            penalties,
+          });
         });
       }),
   );

@@ -156,6 +156,23 @@ SCREENS.countUpLastMinute = async (board) => {
   await board.gameClock.click();
   await board.page.waitForTimeout(500);
 };
+// The count-down's last minute with hundredths, running: its digits turn on the compositor.
+SCREENS.lastMinute = async (board) => {
+  const settings = await new SettingsPage(board.page, board.language).open();
+  await settings
+    .switch(
+      say(
+        board,
+        'Displays milliseconds when there are less than 60 seconds remaining, Game Timer',
+        '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー',
+      ),
+    )
+    .click();
+  await settings.close();
+  await board.setClock(48);
+  await board.gameClock.click();
+  await board.page.waitForTimeout(700);
+};
 SCREENS.rulesSettings = async (board) => {
   await rulesOn(board);
   const settings = await new SettingsPage(board.page, board.language).open();

@@ -45,13 +45,31 @@ export interface Platform {
   keyboardLayout: KeyboardLayoutService;
 }
 
-/** The web services; `opened` is the store if its opening was begun before the views loaded. */
-export function createWebPlatform(opened: Promise<OpenedStore> = openWebStore()): Platform {
+/** Resolves once the next frame has been painted, or after a while in a page started hidden. */
+export function afterNextFrame(hiddenAfterMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, hiddenAfterMs);
+  });
+}
+
+/**
+ * The web services; `opened` is the store if its opening was begun before the views loaded, and
+ * `boardShown` resolves once the board's first frame is painted.
+ */
+export function createWebPlatform(
+  opened: Promise<OpenedStore> = openWebStore(),
+  boardShown: Promise<void> = afterNextFrame(),
+): Platform {
   requestPersistentStorage();
   const identity = new WebPlatformIdentity();
   const urlOpener = new WebUrlOpener();
   const sound = new WebSoundService();
-  sound.preload(['assets/buttonSound.mp3', 'assets/buzzerSE.mp3', 'assets/whistleSE.mp3']);
+  // The sounds (an audio context, three files to decode) wait until the board is painted: they are
+  // not needed for its first frame, and would compete with it.
+  void boardShown.then(() => {
+    sound.preload(['assets/buttonSound.mp3', 'assets/buzzerSE.mp3', 'assets/whistleSE.mp3']);
+  });
   const updates = new WebAppUpdateService();
   updates.start();
   return {

@@ -5,7 +5,7 @@ import { deferred, preloadDeferredViews } from '@/ui/deferred';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Pager } from '@/ui/Pager';
-import { initPlugin, startHome } from './homeStartup';
+import { initPlugin, startBoard } from './homeStartup';
 import { ScoreboardPage } from './ScoreboardPage';
 import './HomePage.css';
 
@@ -15,18 +15,12 @@ const PKPage = deferred(() => import('@/view/game_winning_shot/PKPage').then((m)
 export function HomePage(): ReactNode {
   const registry = useRegistry();
   const l10n = useL10n();
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => startBoard(registry).done);
 
   useEffect(() => {
     let live = true;
-    const { gameData, penaltyData, match } = registry;
-    void startHome(registry).then(async () => {
-      if (!live) return;
-      performance.mark('oskerby:settings-loaded');
-      // The period lengths are applied once, when the settings are in, and the running match the
-      // store kept is put back over them; later changes of the screen's metrics (keyboard,
-      // toolbar, rotation) never touch a running clock.
-      await match.restore();
+    const { gameData, penaltyData } = registry;
+    void startBoard(registry).ready.then(() => {
       if (!live) return;
       registry.boardWindows.start();
       void registry.resumeSharing();

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestRegistry } from '@/di/testing';
-import { initPlugin, startHome } from './homeStartup';
+import { initPlugin, startBoard, startHome } from './homeStartup';
 
 describe('home start-up', () => {
   it('restores the stored period before the settings are in', async () => {
@@ -29,6 +29,28 @@ describe('home start-up', () => {
     const { registry, platform } = createTestRegistry();
     platform.purchases.offerings = new Error('store down');
     await expect(startHome(registry)).resolves.toEqual({ gameTime: 30 });
+  });
+
+  it('loads the board once for the entry and the home screen, and is done only with the match back', async () => {
+    const { registry, store } = createTestRegistry();
+    store.seed({ currentPeriod: 2, gameTime: 25, team1Point: 4 });
+    const restore = vi.spyOn(registry.match, 'restore');
+    const first = startBoard(registry);
+    expect(startBoard(registry)).toBe(first);
+    expect(first.done).toBe(false);
+    await first.ready;
+    expect(first.done).toBe(true);
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(registry.scoreData.team1Score.point).toBe(4);
+    expect(registry.gameData.game.currentPeriod).toBe(2);
+  });
+
+  it('is done all the same when the running match cannot be put back, so the board is drawn', async () => {
+    const { registry } = createTestRegistry();
+    vi.spyOn(registry.match, 'restore').mockRejectedValue(new Error('store gone'));
+    const start = startBoard(registry);
+    await expect(start.ready).resolves.toBeUndefined();
+    expect(start.done).toBe(true);
   });
 
   it.each([

@@ -16,6 +16,43 @@ export function startHome(registry: ModelRegistry): Promise<HomeSettings> {
   return initSetting(registry);
 }
 
+export interface BoardStart {
+  /** Set once the models are loaded and the stored match is back: the board can be drawn. */
+  done: boolean;
+  /** Resolves then; never rejects. */
+  ready: Promise<void>;
+}
+
+const starts = new WeakMap<ModelRegistry, BoardStart>();
+
+/**
+ * Loads the models and puts back the stored match, once for a registry whoever asks first: the
+ * entry asks as soon as the view code has run, so the board is drawn in React's first render, and
+ * the home screen asks again and is handed the same start.
+ */
+export function startBoard(registry: ModelRegistry): BoardStart {
+  const known = starts.get(registry);
+  if (known) return known;
+  const start: BoardStart = {
+    done: false,
+    ready: startHome(registry)
+      .then(() => {
+        performance.mark('oskerby:settings-loaded');
+        // The period lengths are applied once, when the settings are in, and the running match
+        // the store kept is put back over them; later changes of the screen's metrics (keyboard,
+        // toolbar, rotation) never touch a running clock.
+        return registry.match.restore();
+      })
+      .catch((error: unknown) => logFailure('the stored match could not be put back', error))
+      .then(() => {
+        performance.mark('oskerby:match-restored');
+        start.done = true;
+      }),
+  };
+  starts.set(registry, start);
+  return start;
+}
+
 async function initSetting(registry: ModelRegistry): Promise<HomeSettings> {
   const { settingData } = registry;
   // The purchase service is set up beside the settings: it never holds up the board.

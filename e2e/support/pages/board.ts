@@ -114,9 +114,9 @@ export class BoardPage {
   async text(locator: Locator): Promise<string> {
     return (await locator.innerText()).replace(/\s+/g, ' ').trim();
   }
-  /** The game clock as it reads ("29:57"). */
+  /** The game clock as it reads ("29:57"), what each digit shows, turning or written. */
   async clockText(): Promise<string> {
-    return (await this.gameClock.innerText()).replace(/\s+/g, '');
+    return (await this.gameClock.evaluate(shownDigits)).replace(/\s+/g, '');
   }
   /** The colour the control's text is drawn in, as CSS gives it ("rgb(33, 150, 243)"). */
   textColour(locator: Locator): Promise<string> {
@@ -212,4 +212,22 @@ export class BoardPage {
     for (let i = 0; i < surplus % 60; i += 1) await this.subtractSecond.click();
     await this.editClock.click();
   }
+}
+
+/**
+ * In the page: the digits a clock shows now. In the last minute a digit turns by itself: it shows
+ * the one of its glyph layers that is lit at this instant, not its own text.
+ */
+export function shownDigits(clock: Element): string {
+  const cells = clock.querySelector('.clock-text__cells');
+  if (!cells) return clock.textContent ?? '';
+  return [...cells.children]
+    .map((cell) => {
+      const lit = [...cell.querySelectorAll<HTMLElement>('[data-glyph]')].filter(
+        (glyph) => getComputedStyle(glyph).opacity === '1',
+      );
+      if (lit.length > 1) return '?';
+      return lit[0]?.dataset.glyph ?? cell.textContent;
+    })
+    .join('');
 }

@@ -1,5 +1,5 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import type { CountdownClock, Resolution } from '@/clock/countdownClock';
 import {
   formatClockTime,
@@ -17,6 +17,7 @@ import { useOverlay } from '@/ui/Overlay';
 import { nameShowing, useClick } from '../hooks';
 import { ClockText } from './ClockText';
 import { clockEditFor, gameClockReading, goesBeforeStart } from './clockReading';
+import { lastMinuteWheels, type WheelFace } from './digitWheels';
 import { hundredthsOn } from './gameClockText';
 import './TimerWidget.css';
 
@@ -70,6 +71,7 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
       }),
     [countUp, period, isHalfTime, gameTime, overTime, halfTime],
   );
+  const wheels = useMemo(() => (hundredths ? lastMinuteWheels(format) : undefined), [format, hundredths]);
   const shown = useRemainingTime(game.gameTimer, named, SECONDS_STEP);
 
   const onTouch = () => {
@@ -83,6 +85,7 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
       clock={game.gameTimer}
       format={format}
       resolution={hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP}
+      wheels={wheels}
       colour={colour}
       onTouch={onTouch}
     />
@@ -95,6 +98,7 @@ function ClockFace(props: {
   clock: CountdownClock;
   format: (remainingMs: number) => string;
   resolution: Resolution;
+  wheels?: WheelFace | undefined;
   colour: string;
   onTouch: () => void;
 }): ReactNode {
@@ -104,6 +108,7 @@ function ClockFace(props: {
         clock={props.clock}
         format={props.format}
         resolution={props.resolution}
+        wheels={props.wheels}
         maxSize={300}
         fontFamily="Digital"
         color={props.colour}

@@ -1,0 +1,145 @@
+// From the touch that opens a page (the tap's lift, a swipe's first move) to the first frame that
+// holds it, for each page whose code comes in a chunk of its own, beside a dialog whose code is in
+// the board's first chunk. Each page is opened once in a fresh browser (its first opening is the one that would fetch or evaluate its
+// code), one second after the board was painted, with the network cut off.
+import { board, median, openPage, probe, round, sleep } from './lib.mjs';
+
+export const title = 'Opening a page: touch to the page painted, one second after the board, offline';
+
+const OPENINGS = Number(process.env.BENCH_LOADS ?? 5);
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Each page: how it is reached (`before`: the touches that lead to the one timed), the control
+ * touched, and the selector that matches once the page is drawn with its controls.
+ */
+const PAGES = [
+  {
+    name: 'period dialog (in the first chunk: the baseline)',
+    touch: (b) => b.period,
+    shown: 'dialog[open] button',
+  },
+  { name: 'menu sheet', touch: (b) => b.menu, shown: 'dialog[open][aria-label="Menu"] button' },
+  {
+    name: 'settings page',
+    before: [(b) => b.menu],
+    touch: (b) => menuEntry(b, 'Settings'),
+    shown: 'dialog[open][aria-label="Settings"] h1',
+  },
+  {
+    name: 'score sheet',
+    before: [(b) => b.menu],
+    touch: (b) => menuEntry(b, 'Score sheet'),
+    shown: 'dialog[open][aria-label="Score sheet"] button',
+  },
+  {
+    name: 'penalty sheet',
+    touch: (b) => b.penalties(1),
+    shown: 'dialog[open][aria-label="Penalty"] button',
+  },
+  { name: 'name editor', touch: (b) => b.teamName(1), shown: 'textarea[aria-label="Team name"]' },
+  {
+    name: 'shoot-out page (from the first move of the swipe)',
+    swipe: true,
+    shown: 'section[aria-label="Shoot-out"] button',
+  },
+];
+
+export async function run(rig) {
+  const rows = [];
+  const data = {};
+  let baseline;
+  for (const target of PAGES) {
+    const delays = [];
+    for (let i = 0; i < OPENINGS; i += 1) delays.push(await openOnce(rig, target));
+    data[target.name] = delays;
+    baseline ??= median(delays);
+    rows.push({
+      measure: `${target.name}: median of ${OPENINGS} (max)`,
+      value: `${round(median(delays))} ms (${round(Math.max(...delays))}), ${round(median(delays) / FRAME_MS, 1)} frames`,
+      baseline: `${round(baseline)} ms`,
+      ratio: `${round(median(delays) / baseline, 2)}x`,
+    });
+  }
+  return { rows, data };
+}
+
+async function openOnce(rig, target) {
+  const { page, context } = await openPage(rig, { init: [probe, watchFor] });
+  try {
+    await page.goto('/');
+    const b = board(page);
+    await b.gameClock.waitFor();
+    await sleep(1000);
+    await context.setOffline(true);
+    for (const step of target.before ?? []) {
+      await step(b).click();
+      await b.untilLayerTakesTouches();
+    }
+    if (await page.evaluate((selector) => document.querySelector(selector) !== null, target.shown)) {
+      throw new Error(`${target.name} is drawn before it is opened`);
+    }
+    await page.evaluate((selector) => window.__opening.watch(selector), target.shown);
+    if (target.swipe) await swipeLeft(page);
+    else {
+      const box = await target.touch(b).boundingBox();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    const seen = await page.waitForFunction(
+      () => {
+        // A tap opens its page when it lifts: the click is the touch the page answers.
+        const tap = window.__bench.taps.findLast((t) => t.type === 'click');
+        const { painted, moved } = window.__opening;
+        const from = moved ?? tap?.at;
+        return from !== undefined && painted !== undefined && painted - from;
+      },
+      undefined,
+      { polling: 20, timeout: 10_000 },
+    );
+    return await seen.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+function menuEntry(b, name) {
+  return b.page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name, exact: true });
+}
+
+/** A mouse drag to the left across most of the board, as a finger turns the page. */
+async function swipeLeft(page) {
+  const { width, height } = page.viewportSize();
+  await page.mouse.move(width * 0.8, height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(width * (0.8 - step * 0.08), height / 2);
+  await page.mouse.up();
+}
+
+/** Runs in the page: notes when the frame that first holds `selector` is painted. */
+function watchFor() {
+  const opening = { painted: undefined };
+  window.__opening = opening;
+  opening.watch = (selector) => {
+    opening.painted = undefined;
+    opening.moved = undefined;
+    // A swipe is timed from its first move with a button held: the page beside follows the finger.
+    const onMove = (event) => {
+      if (!event.buttons) return;
+      opening.moved = event.timeStamp;
+      removeEventListener('pointermove', onMove, true);
+    };
+    addEventListener('pointermove', onMove, true);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          opening.painted = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  };
+}
