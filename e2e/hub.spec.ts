@@ -249,12 +249,7 @@ test.describe('two hubs over Redis', () => {
     openBoard,
     newContext,
   }) => {
-    const redis = await RedisServer.start();
-    const [a, b] = await Promise.all([
-      HubServer.start({ redis: redis.url }),
-      HubServer.start({ redis: redis.url }),
-    ]);
-    try {
+    await overRedis(async (a, b) => {
       const board = await openBoard({ baseURL: a.url });
       const address = (await shared(board)).replace(`:${a.port}/`, `:${b.port}/`);
       const onB = await viewer(newContext, address);
@@ -264,22 +259,14 @@ test.describe('two hubs over Redis', () => {
       const late = await viewer(newContext, address);
       await expect(late.goals(2)).toHaveAccessibleName('Team 2 goals 1');
       await expect(late.goals(1)).toHaveAccessibleName('Team 1 goals 1');
-    } finally {
-      await Promise.all([a.stop(), b.stop()]);
-      await redis.stop();
-    }
+    });
   });
 
   test('a second writer for the match on B is refused while the first holds it on A, which writes on', async ({
     openBoard,
     newContext,
   }) => {
-    const redis = await RedisServer.start();
-    const [a, b] = await Promise.all([
-      HubServer.start({ redis: redis.url }),
-      HubServer.start({ redis: redis.url }),
-    ]);
-    try {
+    await overRedis(async (a, b) => {
       const board = await openBoard({ baseURL: a.url });
       const share = new SharePage(board);
       const address = (await share.open()).replace(`:${a.port}/`, `:${b.port}/`);
@@ -304,9 +291,21 @@ test.describe('two hubs over Redis', () => {
       await board.goals(1).click();
       await expect(onB.goals(1)).toHaveAccessibleName('Team 1 goals 2');
       for (const second of tries) second.close();
-    } finally {
-      await Promise.all([a.stop(), b.stop()]);
-      await redis.stop();
-    }
+    });
   });
 });
+
+/** Two hub instances sharing one Redis, started for a test and stopped after it. */
+async function overRedis(use: (a: HubServer, b: HubServer) => Promise<void>): Promise<void> {
+  const redis = await RedisServer.start();
+  const [a, b] = await Promise.all([
+    HubServer.start({ redis: redis.url }),
+    HubServer.start({ redis: redis.url }),
+  ]);
+  try {
+    await use(a, b);
+  } finally {
+    await Promise.all([a.stop(), b.stop()]);
+    await redis.stop();
+  }
+}
