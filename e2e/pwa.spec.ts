@@ -1,9 +1,10 @@
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   checkForUpdate,
   markWindow,
   nextRelease,
+  type StaticHost,
   test,
   waitForOfflineCopy,
   windowStillMarked,
@@ -18,6 +19,25 @@ async function waitForBoard(page: Page): Promise<BoardPage> {
   const board = new BoardPage(page);
   await board.loaded();
   return board;
+}
+
+/**
+ * A page that visited once and kept its offline copy, then lost the network and its host, and
+ * was loaded again from that copy alone.
+ */
+async function offlineAfterOneVisit(
+  host: StaticHost,
+  newContext: (options: { baseURL: string }) => Promise<BrowserContext>,
+): Promise<{ page: Page; board: BoardPage }> {
+  const context = await newContext({ baseURL: host.url });
+  const page = await context.newPage();
+  await page.goto('/');
+  await waitForBoard(page);
+  await waitForOfflineCopy(page);
+  await context.setOffline(true);
+  await host.close();
+  await page.reload();
+  return { page, board: await waitForBoard(page) };
 }
 
 /** Width and height of a PNG, from its header. */
@@ -83,18 +103,10 @@ test.describe('offline', () => {
     newContext,
     staticHost,
   }) => {
-    const host = await staticHost(join(process.cwd(), 'dist'));
-    const context = await newContext({ baseURL: host.url });
-    const page = await context.newPage();
-    await page.goto('/');
-    await waitForBoard(page);
-    await waitForOfflineCopy(page);
-
-    await context.setOffline(true);
-    await host.close();
-    await page.reload();
-    await waitForBoard(page);
-    const scoreboard = new BoardPage(page);
+    const { page, board: scoreboard } = await offlineAfterOneVisit(
+      await staticHost(join(process.cwd(), 'dist')),
+      newContext,
+    );
     expect(await scoreboard.value(scoreboard.gameClock)).toBe('30:00');
     await expect.poll(() => digitalFontStatus(page)).toBe('loaded');
     expect(await page.evaluate(() => document.fonts.check('10px Digital'))).toBe(true);
@@ -117,17 +129,11 @@ test.describe('offline', () => {
     newContext,
     staticHost,
   }) => {
-    const host = await staticHost(join(process.cwd(), 'dist'));
-    const context = await newContext({ baseURL: host.url });
-    const page = await context.newPage();
-    await page.goto('/');
-    await waitForBoard(page);
-    await waitForOfflineCopy(page);
-    await context.setOffline(true);
-    await host.close();
     // A fresh page with no network: each of these comes in its own chunk, from the offline copy.
-    await page.reload();
-    const board = await waitForBoard(page);
+    const { page, board } = await offlineAfterOneVisit(
+      await staticHost(join(process.cwd(), 'dist')),
+      newContext,
+    );
     const dialog = (name: string) => page.getByRole('dialog', { name });
 
     await board.menu.click();

@@ -105,22 +105,23 @@ async function openBoardWindow(board) {
 
 const say = (board, en, ja) => (board.language === 'en' ? en : ja);
 
+/** The settings switch that shows the game clock's hundredths in its last minute. */
+function hundredthsSwitch(board, settings) {
+  return settings.switch(
+    say(
+      board,
+      'Displays milliseconds when there are less than 60 seconds remaining, Game Timer',
+      '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー',
+    ),
+  );
+}
+
 /** Turns the handball rules help and the count-up clock on (and, if asked, hundredths), from the settings page. */
 async function rulesOn(board, { hundredths = false } = {}) {
   const settings = await new SettingsPage(board.page, board.language).open();
   await settings.switch(say(board, 'Handball rules', 'ハンドボールのルール')).click();
   await settings.switch(say(board, 'Clock counts up', '時計をカウントアップ')).click();
-  if (hundredths) {
-    await settings
-      .switch(
-        say(
-          board,
-          'Displays milliseconds when there are less than 60 seconds remaining, Game Timer',
-          '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー',
-        ),
-      )
-      .click();
-  }
+  if (hundredths) await hundredthsSwitch(board, settings).click();
   await settings.close();
 }
 
@@ -159,15 +160,7 @@ SCREENS.countUpLastMinute = async (board) => {
 // The count-down's last minute with hundredths, running: its digits turn on the compositor.
 SCREENS.lastMinute = async (board) => {
   const settings = await new SettingsPage(board.page, board.language).open();
-  await settings
-    .switch(
-      say(
-        board,
-        'Displays milliseconds when there are less than 60 seconds remaining, Game Timer',
-        '残り時間１分を切った時、ミリ秒を表示, 試合用タイマー',
-      ),
-    )
-    .click();
+  await hundredthsSwitch(board, settings).click();
   await settings.close();
   await board.setClock(48);
   await board.gameClock.click();
