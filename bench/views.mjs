@@ -13,7 +13,7 @@ const FRAME_MS = 1000 / 60;
  * Each page: how it is reached (`before`: the touches that lead to the one timed), the control
  * touched, and the selector that matches once the page is drawn with its controls.
  */
-const PAGES = [
+export const PAGES = [
   {
     name: 'period dialog (in the first chunk: the baseline)',
     touch: (b) => b.period,
@@ -107,7 +107,7 @@ function menuEntry(b, name) {
 }
 
 /** A mouse drag to the left across most of the board, as a finger turns the page. */
-async function swipeLeft(page) {
+export async function swipeLeft(page) {
   const { width, height } = page.viewportSize();
   await page.mouse.move(width * 0.8, height / 2);
   await page.mouse.down();
@@ -116,7 +116,7 @@ async function swipeLeft(page) {
 }
 
 /** Runs in the page: notes when the frame that first holds `selector` is painted. */
-function watchFor() {
+export function watchFor() {
   const opening = { painted: undefined };
   window.__opening = opening;
   opening.watch = (selector) => {

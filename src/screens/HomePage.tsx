@@ -9,7 +9,10 @@ import { initPlugin, startBoard } from './homeStartup';
 import { ScoreboardPage } from './ScoreboardPage';
 import './HomePage.css';
 
-const PKPage = deferred(() => import('@/view/game_winning_shot/PKPage').then((m) => m.PKPage));
+const PKPage = deferred(() => import('@/view/game_winning_shot/PKPage').then((m) => m.PKPage), {
+  props: {},
+  within: ['pager__page'],
+});
 
 /** The one top-level screen: a loading indicator until the settings are in, then the board. */
 export function HomePage(): ReactNode {

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { toBoardPoint } from '@/platform/turnedViewport';
+import { RehearsalStage } from './deferred';
 import { ErrorBoundary } from './ErrorBoundary';
 import { lastInputByKey } from './keyboard';
 import './Overlay.css';
@@ -146,6 +147,7 @@ export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
   return (
     <OverlayContext.Provider value={api}>
       {children}
+      <RehearsalStage />
       {entries.map((entry) => (
         <ModalLayer key={entry.id} entry={entry} onClose={() => close(entry.id)} />
       ))}

@@ -21,7 +21,11 @@ import { ScoreSheetPage } from '../record/ScoreSheetPage';
 import { MenuButton } from './components/MenuButton';
 import './MenuPage.css';
 
-const SettingPage = deferred(() => import('../setting/SettingPage').then((m) => m.SettingPage));
+const SettingPage = deferred(() => import('../setting/SettingPage').then((m) => m.SettingPage), {
+  props: { onBack: () => {} },
+  within: ['overlay overlay--page', 'overlay__body overlay__body--page'],
+  modal: true,
+});
 
 /** The match-wide actions of the menu sheet; each runs at once and closes the sheet. */
 export function MenuPage({ onClose }: { onClose: () => void }): ReactNode {

@@ -4,7 +4,11 @@ import type { Penalty } from '@/models/penalty';
 import { deferred } from '@/ui/deferred';
 import type { OverlayHandle, useOverlay } from '@/ui/Overlay';
 
-const AddPenaltyPage = deferred(() => import('./AddPenaltyPage').then((m) => m.AddPenaltyPage));
+const AddPenaltyPage = deferred(() => import('./AddPenaltyPage').then((m) => m.AddPenaltyPage), {
+  props: { teamIndex: 0, type: 0, onClose: () => {} },
+  within: ['overlay overlay--sheet', 'overlay__body overlay__body--sheet'],
+  modal: true,
+});
 
 /**
  * Opens the penalty entry page as a sheet: add mode for a team, or edit mode for an entry. Dragging

@@ -4,7 +4,7 @@ import { type ModelRegistry, useL10n, useRegistry, useWatch } from '@/di/provide
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { Game } from '@/models/game';
 import { DialogMenu, MenuDialog } from '@/ui/Dialogs';
-import { deferred } from '@/ui/deferred';
+import { deferred, rehearseAfterPaint } from '@/ui/deferred';
 import { FitText } from '@/ui/FitText';
 import { Icon } from '@/ui/Icon';
 import { type OverlayHandle, useOverlay } from '@/ui/Overlay';
@@ -12,7 +12,11 @@ import { nameShowing, useClick, useHeightClass } from '../hooks';
 import { fetchCurrentPeriod, fetchTitle, type PeriodOption, periodOptions } from './periodTexts';
 import './PeriodWidget.css';
 
-const MenuPage = deferred(() => import('../menu/MenuPage').then((m) => m.MenuPage));
+const MenuPage = deferred(() => import('../menu/MenuPage').then((m) => m.MenuPage), {
+  props: { onClose: () => {} },
+  within: ['overlay overlay--sheet menu-sheet', 'overlay__body overlay__body--sheet'],
+  modal: true,
+});
 
 const CAPTION_SIZE = { low: 16, mid: 20, tall: 40 } as const;
 
@@ -128,3 +132,21 @@ export function showGamePeriodDialog(
     { kind: 'dialog', dismissible: true, label: l10n.menu },
   );
 }
+
+/** The period dialog as the board's first double tap on the caption will meet it. */
+function PeriodDialogRehearsal(): ReactNode {
+  const { gameData } = useRegistry();
+  const l10n = useL10n();
+  return (
+    <MenuDialog title={l10n.menu} closeLabel={l10n.a11yClose} onClose={() => {}}>
+      {periodOptions(gameData.game.currentPeriod).map((option) => (
+        <DialogMenu key={option} title={l10n.nextPeriod} onPressed={() => {}} />
+      ))}
+    </MenuDialog>
+  );
+}
+
+rehearseAfterPaint(() => <PeriodDialogRehearsal />, {
+  within: ['overlay overlay--dialog', 'overlay__body overlay__body--dialog'],
+  modal: true,
+});

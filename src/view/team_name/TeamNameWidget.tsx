@@ -6,7 +6,11 @@ import { useOverlay } from '@/ui/Overlay';
 import { nameShowing, teamLabel, useClick, useWideScreen } from '../hooks';
 import './TeamNameWidget.css';
 
-const TeamNameTextField = deferred(() => import('./TeamNameTextField').then((m) => m.TeamNameTextField));
+const TeamNameTextField = deferred(() => import('./TeamNameTextField').then((m) => m.TeamNameTextField), {
+  props: { teamIndex: 0, onDone: () => {} },
+  within: ['overlay overlay--page', 'overlay__body overlay__body--page'],
+  modal: true,
+});
 
 /** The team-name strip; a tap opens the name editor. */
 export function TeamNameWidget({ teamIndex }: { teamIndex: number }): ReactNode {
