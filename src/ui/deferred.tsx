@@ -96,7 +96,10 @@ const stageListeners = new Set<() => void>();
 function staging(content: () => ReactNode, { within = [], modal = false }: Omit<Rehearsal<never>, 'props'>) {
   return () =>
     within.reduceRight<ReactNode>(
-      (inner, className, i) => createElement(modal && i === 0 ? 'dialog' : 'div', { className }, inner),
+      (inner, className, i) =>
+        modal && i === 0
+          ? createElement('dialog', { className, inert: true }, inner)
+          : createElement('div', { className }, inner),
       content(),
     );
 }
@@ -164,6 +167,9 @@ export function RehearsalStage(): ReactNode {
       dialog.showModal();
     } finally {
       dialog.close();
+      // Inert, it takes no focus; should an engine give it some all the same, it goes back.
+      if (document.activeElement instanceof HTMLElement && stage.current?.contains(document.activeElement))
+        document.activeElement.blur();
     }
   }, [staged]);
   useEffect(() => {
