@@ -1,0 +1,132 @@
+import type { Locator, Page } from '@playwright/test';
+import { BoardPage } from './support/pages/board';
+import { MenuSheet } from './support/pages/menuSheet';
+import { NameEditor } from './support/pages/nameEditor';
+import { PenaltySheet } from './support/pages/penaltySheet';
+import { SettingsPage } from './support/pages/settings';
+import { expect, test } from './support/test';
+
+/** Each layer the board opens, how a person opens it, and the layer once open. */
+const LAYERS: Array<{ name: string; open: (board: BoardPage) => Promise<Locator> }> = [
+  {
+    name: 'the period dialog',
+    open: async (board) => {
+      await board.period.click();
+      return board.dialog;
+    },
+  },
+  {
+    name: 'the menu sheet',
+    open: async (board) => {
+      await board.menu.click();
+      return new MenuSheet(board.page).dialog;
+    },
+  },
+  { name: 'the settings page', open: async (board) => (await new SettingsPage(board.page).open()).dialog },
+  {
+    name: 'the penalty sheet',
+    open: async (board) => {
+      await board.penalties(1).click();
+      return new PenaltySheet(board.page).sheet;
+    },
+  },
+  {
+    name: 'the name editor',
+    open: async (board) => {
+      await new NameEditor(board.page).open(1);
+      return board.dialog;
+    },
+  },
+];
+
+/**
+ * The animations the layer's elements are given, each with its first keyframe: read from the style
+ * rules, not from the running animations, which may be over by the time the test looks.
+ */
+function entryAnimations(layer: Locator) {
+  return layer.evaluate((dialog) => {
+    const keyframes = new Map<string, CSSKeyframesRule>();
+    const collect = (rules: CSSRuleList) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSKeyframesRule) keyframes.set(rule.name, rule);
+        else if (rule instanceof CSSGroupingRule) collect(rule.cssRules);
+      }
+    };
+    for (const sheet of document.styleSheets) collect(sheet.cssRules);
+    return [dialog, ...dialog.querySelectorAll('*')].flatMap((element) =>
+      getComputedStyle(element)
+        .animationName.split(', ')
+        .filter((name) => name !== 'none')
+        .map((name) => {
+          const first = [...(keyframes.get(name)?.cssRules ?? [])].find(
+            (frame) => frame instanceof CSSKeyframeRule && /\b(from|0%)/.test(frame.keyText),
+          ) as CSSKeyframeRule | undefined;
+          return { name, opacity: first?.style.opacity, transform: first?.style.transform };
+        }),
+    );
+  });
+}
+
+test.describe('what opens shows at once', () => {
+  for (const { name, open } of LAYERS) {
+    test(`${name}: nothing of it starts unseen, and under reduced motion nothing moves`, async ({
+      openBoard,
+    }) => {
+      const board = await openBoard();
+      const layer = await open(board);
+      for (const animation of await entryAnimations(layer)) {
+        // A fade from nothing or a rise from below the screen paints a first frame without the page.
+        expect(animation.opacity, animation.name).not.toBe('0');
+        expect(String(animation.transform ?? ''), animation.name).not.toContain('100%');
+      }
+      await board.page.keyboard.press('Escape');
+      await expect(layer).toBeHidden();
+
+      await board.page.emulateMedia({ reducedMotion: 'reduce' });
+      const still = await open(board);
+      // Only the guard against the opening touch's end runs, and it moves nothing.
+      expect((await entryAnimations(still)).map((a) => a.name).filter((n) => n !== 'overlay-guard')).toEqual(
+        [],
+      );
+    });
+  }
+});
+
+/** Runs in the page before the app: notes every focus change and every unseen drawing of a page. */
+function watchQuietWarmUp() {
+  const seen = { focus: [] as string[], stages: 0 };
+  (window as unknown as { __warmUp: typeof seen }).__warmUp = seen;
+  addEventListener(
+    'focusin',
+    (event) => seen.focus.push((event.target as Element).outerHTML.slice(0, 80)),
+    true,
+  );
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof Element && node.matches('.rehearsal-stage')) seen.stages += 1;
+  }).observe(document, { subtree: true, childList: true });
+}
+
+const warmUp = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __warmUp: { focus: string[]; stages: number } }).__warmUp);
+
+test('the pages drawn unseen after the board is up take no focus, and keys meanwhile act on the board', async ({
+  newContext,
+}) => {
+  const page = await (await newContext()).newPage();
+  await page.addInitScript(watchQuietWarmUp);
+  const board = await new BoardPage(page).open();
+  // The left goal key, pressed all through the time the pages are drawn unseen.
+  let presses = 0;
+  await expect
+    .poll(async () => {
+      await page.keyboard.press('KeyQ');
+      presses += 1;
+      return (await warmUp(page)).stages >= 6 && !(await page.locator('.rehearsal-stage').count());
+    })
+    .toBe(true);
+  expect((await warmUp(page)).focus).toEqual([]);
+  await expect.poll(() => board.value(board.goals(1))).toBe(String(presses));
+  await expect(board.dialog).toHaveCount(0);
+});
