@@ -1,8 +1,11 @@
 // From the touch that opens a page (the tap's lift, a swipe's first move) to the first frame that
 // holds it, for each page whose code comes in a chunk of its own, beside a dialog whose code is in
-// the board's first chunk. Each page is opened once in a fresh browser (its first opening is the one that would fetch or evaluate its
-// code), one second after the board was painted, with the network cut off.
-import { board, median, openPage, probe, round, sleep } from './lib.mjs';
+// the board's first chunk. Each page is opened once in a fresh browser (its first opening is the
+// one that would fetch or evaluate its code), one second after the board was painted, with the
+// network cut off. Each figure is also given in frames after the touch (at 60 frames a second):
+// "1 frame" is a page painted in the frame right after the touch. BENCH_BEFORE names an earlier
+// build's folder, whose openings are taken in turn with this build's, in the same run.
+import { board, median, openPage, probe, round, sleep, startRig } from './lib.mjs';
 
 export const title = 'Opening a page: touch to the page painted, one second after the board, offline';
 
@@ -45,24 +48,43 @@ export const PAGES = [
   },
 ];
 
+const BEFORE = process.env.BENCH_BEFORE;
+
 export async function run(rig) {
+  const before = BEFORE ? await startRig(BEFORE) : undefined;
   const rows = [];
   const data = {};
-  let baseline;
-  for (const target of PAGES) {
-    const delays = [];
-    for (let i = 0; i < OPENINGS; i += 1) delays.push(await openOnce(rig, target));
-    data[target.name] = delays;
-    baseline ??= median(delays);
-    rows.push({
-      measure: `${target.name}: median of ${OPENINGS} (max)`,
-      value: `${round(median(delays))} ms (${round(Math.max(...delays))}), ${round(median(delays) / FRAME_MS, 1)} frames`,
-      baseline: `${round(baseline)} ms`,
-      ratio: `${round(median(delays) / baseline, 2)}x`,
-    });
+  const baseline = {};
+  try {
+    for (const target of PAGES) {
+      const delays = { now: [] };
+      if (before) delays.before = [];
+      // Taken in turn, so a change in the machine's load falls on both builds alike.
+      for (let i = 0; i < OPENINGS; i += 1) {
+        if (before) delays.before.push(await openOnce(before, target));
+        delays.now.push(await openOnce(rig, target));
+      }
+      data[target.name] = delays;
+      for (const [build, list] of Object.entries(delays)) {
+        baseline[build] ??= median(list);
+        const label = before ? `${build === 'now' ? 'this build' : 'before'}: ` : '';
+        rows.push({
+          measure: `${label}${target.name}: median of ${OPENINGS} (max)`,
+          value: `${round(median(list))} ms (${round(Math.max(...list))}): ${framesAfter(median(list))} after the touch`,
+          baseline: `${round(baseline[build])} ms`,
+          ratio: `${round(median(list) / baseline[build], 2)}x, ${signed(round((median(list) - baseline[build]) / FRAME_MS, 1))} frames`,
+        });
+      }
+    }
+  } finally {
+    await before?.close();
   }
   return { rows, data };
 }
+
+/** The frame that holds the page, counting the one right after the touch as the first. */
+const framesAfter = (ms) => `${round(ms / FRAME_MS, 1)} frames`;
+const signed = (value) => (value > 0 ? `+${value}` : String(value));
 
 async function openOnce(rig, target) {
   const { page, context } = await openPage(rig, { init: [probe, watchFor] });

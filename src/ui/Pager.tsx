@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toBoardPoint } from '@/platform/turnedViewport';
 import { isTextEntry, overlayOpen, useKeyDown } from './keyboard';
 import './Pager.css';
@@ -51,6 +51,11 @@ export function Pager({
       if (direction !== 0) setPage((p) => p + direction);
     }, 220);
   };
+
+  // The page beside comes in on the side the finger uncovers, and stays while the strip settles.
+  const side = useRef<1 | -1 | 0>(0);
+  if (offset !== 0) side.current = offset < 0 ? 1 : -1;
+  else if (!animating) side.current = 0;
 
   const shownKey = at(page).key;
   const shown = useRef(onPageShown);
@@ -143,7 +148,7 @@ export function Pager({
               aria-hidden={current ? undefined : true}
               inert={!current}
             >
-              {current || offset !== 0 || animating ? render() : null}
+              {current || n === page + side.current ? <PageBody render={render} /> : null}
             </section>
           );
         })}
@@ -151,3 +156,11 @@ export function Pager({
     </div>
   );
 }
+
+/**
+ * A page's content, drawn again only when its page is: a drag moves the strip at every step, and
+ * the pages ride on it unchanged.
+ */
+const PageBody = memo(function PageBody({ render }: { render: () => ReactNode }): ReactNode {
+  return render();
+});

@@ -174,14 +174,20 @@ export function RehearsalStage(): ReactNode {
   }, [staged]);
   useEffect(() => {
     if (!staged) return undefined;
-    // The frame after the commit styles, lays out and paints the view; the task after that frame
-    // takes it down again.
+    // The frame after the commit styles and lays out the view; what the view draws on the frames
+    // after its first (a page's lower part) is done once the page is idle again, and styled on the
+    // next frame. The task after that frame takes it down.
+    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(rehearsed, 0);
-    });
+    requestAnimationFrame(() =>
+      whenIdle(() =>
+        requestAnimationFrame(() => {
+          if (live) timer = setTimeout(rehearsed, 0);
+        }),
+      ),
+    );
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
       clearTimeout(timer);
     };
   }, [staged]);

@@ -1,5 +1,5 @@
 import { mdiArrowLeft } from '@mdi/js';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useL10n } from '@/di/providers';
 import { Icon } from '@/ui/Icon';
@@ -17,11 +17,25 @@ import './SettingPage.css';
 /** The space above each section, in points. */
 const GAP = { first: 20, between: 30 } as const;
 
+/**
+ * The page opens on its first frame with the sections a phone or tablet shows before any scroll;
+ * the ones below come in on the frames after, long before a finger can scroll to them.
+ */
+function useBelowTheFold(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown;
+}
+
 /** The settings page: its top bar with the back control, above the scrolling sections. */
 export function SettingPage({ onBack }: { onBack: () => void }): ReactNode {
   const l10n = useL10n();
   const [held, setHeld] = useState(false);
   const holding = useRef(false);
+  const belowTheFold = useBelowTheFold();
 
   const holdPageWhile = useCallback((request: () => Promise<void>) => {
     if (holding.current) return;
@@ -52,11 +66,15 @@ export function SettingPage({ onBack }: { onBack: () => void }): ReactNode {
         <TeamSetting gapBefore={GAP.between} />
         <ScoreSetting gapBefore={GAP.between} />
         <TimerSetting gapBefore={GAP.between} />
-        <PenaltySetting gapBefore={GAP.between} />
-        <RulesSetting gapBefore={GAP.between} />
-        <SoundSetting gapBefore={GAP.between} />
-        <About gapBefore={GAP.between} holdPageWhile={holdPageWhile} />
-        <RelatedApps gapBefore={GAP.between} />
+        {belowTheFold && (
+          <>
+            <PenaltySetting gapBefore={GAP.between} />
+            <RulesSetting gapBefore={GAP.between} />
+            <SoundSetting gapBefore={GAP.between} />
+            <About gapBefore={GAP.between} holdPageWhile={holdPageWhile} />
+            <RelatedApps gapBefore={GAP.between} />
+          </>
+        )}
       </div>
     </div>
   );
