@@ -130,3 +130,39 @@ test('the pages drawn unseen after the board is up take no focus, and keys meanw
   await expect.poll(() => board.value(board.goals(1))).toBe(String(presses));
   await expect(board.dialog).toHaveCount(0);
 });
+
+test('a swipe draws only the page it uncovers and moves the board without drawing it again', async ({
+  board,
+  page,
+}) => {
+  // React keeps each element's current props on it: a new object there is a new drawing.
+  const boardProps = () =>
+    page.locator('.scoreboard').evaluate((element) => {
+      const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+      const props = key ? (element as unknown as Record<string, object>)[key] : undefined;
+      const holder = window as unknown as { __props?: object[] };
+      holder.__props ??= [];
+      const seen = holder.__props;
+      if (props && !seen.includes(props)) seen.push(props);
+      return seen.length;
+    });
+  const drawnShootOuts = () =>
+    page
+      .locator('section[aria-label="Shoot-out"]')
+      .evaluateAll((list) => list.filter((s) => s.childElementCount > 0).length);
+  const { width, height } = page.viewportSize() ?? { width: 1024, height: 768 };
+  expect(await boardProps()).toBe(1);
+  await page.mouse.move(width * 0.8, height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step += 1) {
+    await page.mouse.move(width * (0.8 - step * 0.05), height / 2);
+    expect([step, await drawnShootOuts(), await boardProps()]).toEqual([step, 1, 1]);
+  }
+  // Back past where the finger started: the page on the other side comes in instead.
+  await page.mouse.move(width * 0.9, height / 2);
+  expect(await drawnShootOuts()).toBe(1);
+  await page.mouse.move(width * 0.8, height / 2);
+  await page.mouse.up();
+  await expect.poll(drawnShootOuts).toBe(0);
+  await expect(board.gameClock).toBeVisible();
+});
