@@ -117,14 +117,18 @@ test('the pages drawn unseen after the board is up take no focus, and keys meanw
   const page = await (await newContext()).newPage();
   await page.addInitScript(watchQuietWarmUp);
   const board = await new BoardPage(page).open();
-  // The left goal key, pressed all through the time the pages are drawn unseen.
+  // The left goal key, pressed all through the time the pages are drawn unseen (which each wait
+  // for a pause in the keys, here between two presses).
   let presses = 0;
   await expect
-    .poll(async () => {
-      await page.keyboard.press('KeyQ');
-      presses += 1;
-      return (await warmUp(page)).stages >= 6 && !(await page.locator('.rehearsal-stage').count());
-    })
+    .poll(
+      async () => {
+        await page.keyboard.press('KeyQ');
+        presses += 1;
+        return (await warmUp(page)).stages >= 6 && !(await page.locator('.rehearsal-stage').count());
+      },
+      { intervals: [500], timeout: 20_000 },
+    )
     .toBe(true);
   expect((await warmUp(page)).focus).toEqual([]);
   await expect.poll(() => board.value(board.goals(1))).toBe(String(presses));

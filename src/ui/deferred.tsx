@@ -134,9 +134,22 @@ function rehearsed(): void {
   if (rehearsals.length > 0) whenIdle(nextRehearsal);
 }
 
+/** A rehearsal waits this long after a touch or key, so it never stands in the way of the next. */
+const QUIET_MS = 300;
+let lastInput = Number.NEGATIVE_INFINITY;
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true });
+}
+
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 200 });
-  else setTimeout(task, 50);
+  const run = () => {
+    const wait = lastInput + QUIET_MS - performance.now();
+    if (wait > 0) setTimeout(() => whenIdle(task), wait);
+    else task();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 200 });
+  else setTimeout(run, 50);
 }
 
 const subscribeStage = (listener: () => void) => {
