@@ -13,6 +13,7 @@ const ALL = [
   'start',
   'firstLoad',
   'views',
+  'viewsTrace',
   'memory',
   'screens',
   'record',

@@ -170,3 +170,23 @@ test('a swipe draws only the page it uncovers and moves the board without drawin
   await expect.poll(drawnShootOuts).toBe(0);
   await expect(board.gameClock).toBeVisible();
 });
+
+test('the settings page opened from the menu gives the focus back to the menu gear, and Back then leaves nothing open', async ({
+  board,
+  page,
+}) => {
+  await board.menu.focus();
+  await page.keyboard.press('Enter');
+  await new MenuSheet(page).option('Settings').click();
+  const settings = page.getByRole('dialog', { name: 'Settings' });
+  await expect(settings).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await page.goBack();
+  await expect(settings).toBeHidden();
+  await expect(board.menu).toBeFocused();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The history holds no entry of a layer any more: the one Back took was the only one.
+  expect(
+    await page.evaluate(() => (history.state as { oskerbyOverlay?: boolean } | null)?.oskerbyOverlay),
+  ).not.toBe(true);
+});

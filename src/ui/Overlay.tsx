@@ -96,9 +96,15 @@ export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
       entriesRef.current = entriesRef.current.filter((e) => e.id !== id);
       setEntries((list) => list.filter((e) => e.id !== id));
       if (fromHistory) holdEntry();
-      else if (openEntries().length === 0 && holdsOverlayEntry() && !ownBack.current) {
-        ownBack.current = true;
-        history.back();
+      else {
+        // Looked at once the touch's handler is done: a layer that closes as it opens the next
+        // (the menu's settings) keeps the entry, with no step back and forth through history.
+        queueMicrotask(() => {
+          if (openEntries().length === 0 && holdsOverlayEntry() && !ownBack.current) {
+            ownBack.current = true;
+            history.back();
+          }
+        });
       }
       entry.options.onClose?.();
       entry.resolve();
@@ -155,6 +161,31 @@ export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
+/**
+ * Where the focus goes back to when a layer closes. It goes at the end of the touch's handling, not
+ * at once: a layer that opens in the same touch (the menu's settings page over the closing menu)
+ * takes it over as its own, so the focus comes back there when that one closes, and the board is
+ * not styled for a moment without the layer only to be covered again.
+ */
+const focusReturn = (() => {
+  let pending: HTMLElement | undefined;
+  return {
+    give(element: HTMLElement) {
+      pending = element;
+      queueMicrotask(() => {
+        if (pending !== element) return;
+        pending = undefined;
+        if (element.isConnected) element.focus({ preventScroll: true });
+      });
+    },
+    take(): HTMLElement | undefined {
+      const element = pending;
+      pending = undefined;
+      return element;
+    },
+  };
+})();
+
 function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): ReactNode {
   const ref = useRef<HTMLDialogElement>(null);
   const { kind, dismissible, label, className } = entry.options;
@@ -176,11 +207,11 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
   // The keyboard's focus goes back where it was when the layer opened, as a native dialog's does.
   // (The layer is closed before it goes: while it stands modal, nothing behind it takes focus.)
   useLayoutEffect(() => {
-    const opener = document.activeElement;
+    const opener = focusReturn.take() ?? document.activeElement;
     const dialog = ref.current;
     return () => {
       if (dialog?.open) dialog.close();
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement && opener.isConnected) focusReturn.give(opener);
     };
   }, []);
 
