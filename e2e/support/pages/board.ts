@@ -170,6 +170,8 @@ export class BoardPage {
   async loaded(): Promise<void> {
     await this.region.waitFor();
     await this.loading.waitFor({ state: 'detached' });
+    // The board's kept first frame may show before the live board: it is marked busy until then.
+    await this.page.locator('#root > [aria-busy="true"]').first().waitFor({ state: 'detached' });
   }
 
   /** Moves the page's fake time on, firing every frame and timer due on the way. */
