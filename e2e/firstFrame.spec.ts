@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test } from './support/test';
+import { expect, SIZES, type Size, test } from './support/test';
 
 // The kept first frame is tested without the service worker, so the view code can be held back
 // on its way and the frame looked at alone.
@@ -40,34 +40,53 @@ async function keptFrame(page: Page): Promise<{ v: number; key: string; html: st
 
 const frameShowing = (page: Page) => page.locator('#root > [aria-busy="true"]').first();
 
-test.describe("the board's first frame", () => {
-  test('shows the board as last drawn before the view code is in, and the live board takes its place unchanged', async ({
-    board,
-    page,
-  }) => {
-    await board.addGoal(1).click();
-    await board.addGoal(1).click();
-    await board.addGoal(2).click();
-    await expect(board.goals(1)).toHaveAccessibleName('Team 1 goals 2');
-    await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('Team 1 goals 2');
+const LOOKS: Array<[Size, string]> = [
+  [SIZES.phone, 'en-US'],
+  [SIZES.tablet, 'en-US'],
+  [SIZES.wide, 'en-US'],
+  [SIZES.phone, 'ja-JP'],
+  [SIZES.tablet, 'ja-JP'],
+  [SIZES.wide, 'ja-JP'],
+];
 
-    const release = await holdViewCode(page);
-    await page.reload();
-    await frameShowing(page).waitFor();
-    await expect(board.goals(1)).toHaveAccessibleName('Team 1 goals 2');
-    await expect(board.goals(2)).toHaveAccessibleName('Team 2 goals 1');
-    await expect(board.gameClock).toHaveText('30:00');
-    const framed = await page.screenshot();
-    release();
-    await board.loaded();
-    const live = await page.screenshot();
-    const [a, b] = await Promise.all([framed, live].map((png) => sharp(png).raw().toBuffer()));
-    expect(a?.equals(b as Buffer)).toBe(true);
-    // The live board answers.
-    await board.addGoal(1).click();
-    await expect(board.goals(1)).toHaveAccessibleName('Team 1 goals 3');
+for (const [size, locale] of LOOKS) {
+  test.describe(`the board's first frame at ${size.width}x${size.height} in ${locale}`, () => {
+    test.use({ viewport: size, locale });
+
+    test('shows the board as last drawn before the view code is in, and the live board takes its place unchanged', async ({
+      board,
+      page,
+    }) => {
+      await board.addGoal(1).click();
+      await board.addGoal(1).click();
+      await board.addGoal(2).click();
+      const goals = async () => [
+        await board.goals(1).getAttribute('aria-label'),
+        await board.goals(2).getAttribute('aria-label'),
+      ];
+      const shownGoals = await goals();
+      expect(shownGoals[0]).toMatch(/2$/);
+      await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain(shownGoals[0]);
+
+      const release = await holdViewCode(page);
+      await page.reload();
+      await frameShowing(page).waitFor();
+      expect(await goals()).toEqual(shownGoals);
+      await expect(board.gameClock).toHaveText('30:00');
+      const framed = await page.screenshot();
+      release();
+      await board.loaded();
+      const live = await page.screenshot();
+      const [a, b] = await Promise.all([framed, live].map((png) => sharp(png).raw().toBuffer()));
+      expect(a?.equals(b as Buffer)).toBe(true);
+      // The live board answers.
+      await board.addGoal(1).click();
+      await expect(board.goals(1)).toHaveAccessibleName(/3$/);
+    });
   });
+}
 
+test.describe("the board's first frame", () => {
   test('passes the taps it took on to the live board, in order', async ({ board, page, store }) => {
     await board.addGoal(2).click();
     await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('Team 2 goals 1');
@@ -130,6 +149,47 @@ test.describe("the board's first frame", () => {
       release();
       await page.locator('#root > main:not([aria-busy])').waitFor();
       await check();
+      await page.unrouteAll();
+    }
+  });
+
+  test('is not kept while a clock runs or something is open over the board', async ({
+    board,
+    page,
+    settings,
+  }) => {
+    const cases: Array<[string, () => Promise<void>]> = [
+      [
+        'the game clock running',
+        async () => {
+          await board.gameClock.click();
+          await expect(board.gameClock).not.toHaveText('30:00');
+        },
+      ],
+      [
+        'a change made on the settings page, still open',
+        async () => {
+          // The clock the reload brought back running is stopped, and the board kept at rest.
+          await board.gameClock.click();
+          await page.waitForTimeout(1500);
+          await settings.open();
+          await settings.switch('Show team name').click();
+          await expect.poll(() => settings.checked(settings.switch('Show team name'))).toBe(false);
+        },
+      ],
+    ];
+    for (const [what, change] of cases) {
+      await expect.poll(async () => (await keptFrame(page))?.key).toBeTruthy();
+      await change();
+      // Long past the moment a board at rest is kept.
+      await page.waitForTimeout(1500);
+      const release = await holdViewCode(page);
+      await page.reload();
+      await board.loading.waitFor();
+      await page.waitForTimeout(300);
+      expect(await board.region.count(), what).toBe(0);
+      release();
+      await board.loaded();
       await page.unrouteAll();
     }
   });
