@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FrameContext, frameFor, frameKey } from './firstFrame';
+import { type FrameContext, frameFor, frameKey, MAX_FRAME_CHARS } from './firstFrame';
 
 const context: FrameContext = {
   contents: '[["team1Point",{"type":"int","value":2}]]',
@@ -39,6 +39,7 @@ describe("the board's kept first frame", () => {
     ['not text', 42],
     ['of another version', kept({ v: 2, key: frameKey(context), html: '<main></main>' })],
     ['without markup', kept({ v: 1, key: frameKey(context) })],
+    ['larger than any board', kept({ v: 1, key: frameKey(context), html: 'x'.repeat(MAX_FRAME_CHARS) })],
   ])('is passed over and logged when %s', (_what, frame) => {
     const logged = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(frameFor(frame, context)).toBeUndefined();

@@ -34,12 +34,18 @@ export function frameKey({ contents, width, height, pixelRatio, locale, build }:
   return hash(`${build}\n${locale}\n${width}x${height}@${pixelRatio}\n${contents}`);
 }
 
+/**
+ * Far more than any board draws (about 30 KB): a frame larger than this is not kept, and one found
+ * in the store is not read.
+ */
+export const MAX_FRAME_CHARS = 512 * 1024;
+
 /** The kept frame's markup if it was drawn for exactly this context; anything else is passed over. */
 export function frameFor(kept: unknown, context: FrameContext): string | undefined {
   if (kept === undefined) return undefined;
   let frame: unknown;
   try {
-    frame = typeof kept === 'string' ? JSON.parse(kept) : undefined;
+    frame = typeof kept === 'string' && kept.length <= MAX_FRAME_CHARS ? JSON.parse(kept) : undefined;
   } catch {
     frame = undefined;
   }

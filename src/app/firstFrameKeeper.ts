@@ -2,7 +2,7 @@ import type { ModelRegistry } from '@/di/registry';
 import { logFailure } from '@/platform/log';
 import type { IndexedDbKeyValueStore } from '@/platform/webKeyValueStore';
 import { overlayOpen } from '@/ui/keyboard';
-import { type FrameContext, frameKey, type KeptFrame } from './firstFrame';
+import { type FrameContext, frameKey, type KeptFrame, MAX_FRAME_CHARS } from './firstFrame';
 
 /** How long the board must have been still before its picture is kept. */
 export const FRAME_QUIET_MS = 700;
@@ -38,6 +38,7 @@ export function keepFirstFrames(
     });
     if (key === keptKey) return;
     const frame: KeptFrame = { v: 1, key, html: root.innerHTML };
+    if (frame.html.length > MAX_FRAME_CHARS - 1024) return;
     keptKey = key;
     store.keepFirstFrame(JSON.stringify(frame)).catch((error: unknown) => {
       keptKey = undefined;
