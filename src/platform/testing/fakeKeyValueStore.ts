@@ -72,9 +72,8 @@ export class FakeKeyValueStore extends MemoryKeyValueStore {
       return Promise.reject(new Error(`injected failure: ${op} ${key}`));
     }
     this.calls.push(value === undefined ? `${op} ${key}` : `${op} ${key} ${String(value)}`);
-    const held = this.holds.findIndex((h) => h.key === undefined || h.key === key);
-    if (held < 0) return apply();
-    const [{ landed }] = this.holds.splice(held, 1);
-    return Promise.all([apply(), landed]).then(() => undefined);
+    const h = this.holds.findIndex((hold) => hold.key === undefined || hold.key === key);
+    const held = h >= 0 ? this.holds.splice(h, 1)[0] : undefined;
+    return held ? Promise.all([apply(), held.landed]).then(() => undefined) : apply();
   }
 }
