@@ -122,7 +122,7 @@ export function probe() {
     },
   });
   window.__bench = bench;
-  for (const type of ['pointerdown', 'click']) {
+  for (const type of ['pointerdown', 'pointerup', 'click']) {
     addEventListener(
       type,
       (event) => {

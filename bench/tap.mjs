@@ -67,6 +67,10 @@ export async function run(rig) {
     rows.push(
       ...row(`tap to new digits painted, with the record (${TAPS} taps)${label}`, k.delays),
       ...row(`tap to new digits in the page (before their frame), with the record${label}`, k.shown),
+      ...row(
+        `the release (pointerup) to new digits painted, with the record${label}`,
+        k.steps.map((t) => t.painted - t.up),
+      ),
       ...row(`tap to new digits painted, record refused (no record commit)${label}`, refused[i].delays),
       {
         measure: `tap p95 with the record against commit p95 + one frame${label}`,
@@ -125,7 +129,10 @@ function commitProbe() {
 
 /** The parts of one tap, ms: where each step began and ended, from the pointerdown. */
 const PARTS = {
-  'pointerdown to the click handled (pointer events, hit tests)': (t) => t.click - t.tap,
+  'pointerdown to its handling in the page': (t) => t.downHandled - t.tap,
+  'pointerdown handled to the pointerup (the press: the driver sends the release once the press is handled)':
+    (t) => t.up - t.downHandled,
+  'pointerup to the click handled (pointer and mouse events, hit tests)': (t) => t.click - t.up,
   'click to the first commit issued (the operation)': (t) => t.firstIssued - t.click,
   'board store commit, issued to complete': (t) => t.board,
   'match record commit, issued to complete': (t) => t.record,
@@ -162,6 +169,8 @@ async function taps(rig, init, count) {
       };
       return {
         tap: at('pointerdown').at,
+        downHandled: at('pointerdown').handledAt,
+        up: at('pointerup').at,
         click: at('click').handledAt,
         firstIssued: Math.min(...commits.map((c) => c.issued)),
         lastDone: Math.max(...commits.map((c) => c.done)),
