@@ -2,7 +2,11 @@
 // new score has been written to the store (and the goal to the match record), so the writes are
 // part of the figure. Measured twice in one run, with the match record kept and with it refused
 // (the log then runs in memory and makes no commit), beside the cost of one strict IndexedDB
-// commit on its own in the same page: a tap should cost that commit and one frame, no more.
+// commit on its own in the same page: a tap should cost that commit and one frame, no more. Beside
+// them, the floor of this harness: a page of one button that changes its digits in its click
+// handler (no framework, no store). Each tap is broken into its parts (the pointer events, the
+// operation, each commit, React's render, the frame). With BENCH_BEFORE naming an earlier build's
+// folder, that build is tapped beside this one, page by page in turn.
 import { board, loadBoard, median, openPage, probe, quantile, round, startRig } from './lib.mjs';
 
 export const title = 'Touch to paint: a tap on "Team 1 goals" to its new digits painted, and a strict commit';
@@ -40,6 +44,7 @@ export async function run(rig) {
     await earlier?.close();
   }
   const commits = await strictCommits(rig);
+  const bare = await taps(rig, [], TAPS, '/__bench/button.html');
   const row = (measure, values, baseline) => [
     {
       measure: `${measure}, median`,
@@ -93,8 +98,20 @@ export async function run(rig) {
       ...row('  tap to new digits painted, record refused', refused[0].delays, refused[1].delays),
     );
   }
-  rows.push(...row(`one strict IndexedDB commit on its own (${COMMITS} commits)`, commits));
-  return { rows, data: { kept, refused, commits } };
+  rows.push(
+    ...row(`one strict IndexedDB commit on its own (${COMMITS} commits)`, commits),
+    ...row(`a page of one button that changes its digits in its click handler (${TAPS} taps)`, bare.delays),
+    {
+      measure: 'tap p95 with the record against that page p95 + commit p95',
+      value: `${round(quantile(kept[0].delays, 0.95))} ms`,
+      baseline: `${round(quantile(bare.delays, 0.95) + quantile(commits, 0.95))} ms`,
+      ratio: round(
+        quantile(kept[0].delays, 0.95) / (quantile(bare.delays, 0.95) + quantile(commits, 0.95)),
+        2,
+      ),
+    },
+  );
+  return { rows, data: { kept, refused, commits, bare } };
 }
 
 function tapList() {
@@ -141,11 +158,12 @@ const PARTS = {
   'new digits in the page to their frame painted (style, layout, paint)': (t) => t.painted - t.changed,
 };
 
-async function taps(rig, init, count) {
+async function taps(rig, init, count, bare) {
   const { page, context } = await openPage(rig, { init: [probe, commitProbe, ...init] });
-  await loadBoard(page);
+  if (bare) await page.goto(bare);
+  else await loadBoard(page);
   await page.evaluate(() => window.__bench.watch('Team 1 goals'));
-  const box = await board(page).goals(1).boundingBox();
+  const box = await (bare ? page.getByRole('button') : board(page).goals(1)).boundingBox();
 
   const delays = [];
   const shown = [];
