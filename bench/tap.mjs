@@ -146,10 +146,11 @@ function commitProbe() {
 
 /** The parts of one tap, ms: where each step began and ended, from the pointerdown. */
 const PARTS = {
-  'pointerdown to its handling in the page': (t) => t.downHandled - t.tap,
-  'pointerdown handled to the pointerup (the press: the driver sends the release once the press is handled)':
-    (t) => t.up - t.downHandled,
-  'pointerup to the click handled (pointer and mouse events, hit tests)': (t) => t.click - t.up,
+  'pointerdown to its handling in the page (input delivery)': (t) => t.downHandled - t.tap,
+  'pointerdown to the pointerup (the press as the driver makes it: both come in at once)': (t) =>
+    t.up - t.tap,
+  'pointerup to the click handled (input delivery, pointer and mouse events, hit tests)': (t) =>
+    t.click - t.up,
   'click to the first commit issued (the operation)': (t) => t.firstIssued - t.click,
   'board store commit, issued to complete': (t) => t.board,
   'match record commit, issued to complete': (t) => t.record,
