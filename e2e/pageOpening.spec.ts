@@ -94,7 +94,7 @@ test.describe('what opens shows at once', () => {
 
 /** Runs in the page before the app: notes every focus change and every unseen drawing of a page. */
 function watchQuietWarmUp() {
-  const seen = { focus: [] as string[], stages: 0 };
+  const seen = { focus: [] as string[], stages: 0, inRoot: 0 };
   (window as unknown as { __warmUp: typeof seen }).__warmUp = seen;
   addEventListener(
     'focusin',
@@ -104,14 +104,20 @@ function watchQuietWarmUp() {
   new MutationObserver((records) => {
     for (const record of records)
       for (const node of record.addedNodes)
-        if (node instanceof Element && node.matches('.rehearsal-stage')) seen.stages += 1;
+        if (node instanceof Element && node.matches('.rehearsal-stage')) {
+          seen.stages += 1;
+          // The app's root holds only what shows: its markup is the board's picture for the next start.
+          if (node.closest('#root')) seen.inRoot += 1;
+        }
   }).observe(document, { subtree: true, childList: true });
 }
 
 const warmUp = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __warmUp: { focus: string[]; stages: number } }).__warmUp);
+  page.evaluate(
+    () => (window as unknown as { __warmUp: { focus: string[]; stages: number; inRoot: number } }).__warmUp,
+  );
 
-test('the pages drawn unseen after the board is up take no focus, and keys meanwhile act on the board', async ({
+test('the pages drawn unseen after the board is up take no focus, stay out of the board, and keys meanwhile act on the board', async ({
   newContext,
 }) => {
   const page = await (await newContext()).newPage();
@@ -131,6 +137,7 @@ test('the pages drawn unseen after the board is up take no focus, and keys meanw
     )
     .toBe(true);
   expect((await warmUp(page)).focus).toEqual([]);
+  expect((await warmUp(page)).inRoot).toBe(0);
   await expect.poll(() => board.value(board.goals(1))).toBe(String(presses));
   await expect(board.dialog).toHaveCount(0);
 });

@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { logFailure } from '@/platform/log';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -205,10 +206,13 @@ export function RehearsalStage(): ReactNode {
     };
   }, [staged]);
   if (!staged) return null;
-  return (
+  // Outside the app's root, so nothing that reads the board's markup (its picture kept for the
+  // next start) ever meets a rehearsal.
+  return createPortal(
     <div ref={stage} className="rehearsal-stage" inert aria-hidden="true">
       <ErrorBoundary>{staged()}</ErrorBoundary>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
