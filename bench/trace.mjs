@@ -2,6 +2,7 @@
 // hundredths (with 20 suspensions counting beside it), its main-thread work split into script,
 // style, layout, paint and the rest, the raster work of the other threads of the page, and the
 // compositor's own work: the frames it drew by itself (digits turned there) and those the page drew.
+import { writeFileSync } from 'node:fs';
 import {
   board,
   bool,
@@ -82,13 +83,32 @@ const KINDS = {
 const KIND_OF = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind])));
 const RASTER = new Set(['RasterTask', 'Rasterize', 'DisplayItemList::Raster']);
 
+/** The scenes traced: the last minute's hundredths, and the mm:ss board before it. */
+const SCENES = {
+  lastMinute: { seed: { gameTime: int(5), isShowMilliSecond: bool(true) }, clockAt: 59, ms: TRACE_MS },
+  // mm:ss changes once a second: a few whole seconds, so each traced window holds the same number of changes.
+  minutes: { seed: {}, ms: 4 * TRACE_MS },
+};
+
 export async function run(rig) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await traceRun(rig));
+  const only = process.env.BENCH_TRACE_SCENE;
+  const rows = [];
+  const data = {};
+  for (const [scene, setup] of Object.entries(SCENES)) {
+    if (only && only !== scene) continue;
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await traceRun(rig, setup));
+    data[scene] = runs;
+    rows.push(...sceneRows(scene, runs));
+  }
+  return { rows, data };
+}
+
+function sceneRows(scene, runs) {
   const mid = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
   const rows = [
     {
-      measure: `main thread, all work (median of ${RUNS} traced seconds)`,
+      measure: `${scene === 'minutes' ? 'mm:ss' : 'last minute, ss.hh'}: main thread, all work (median of ${RUNS} traced seconds)`,
       value: `${round(mid('main'))} ms/s`,
     },
     ...['script', 'style', 'layout', 'paint', 'other'].map((kind) => ({
@@ -103,21 +123,20 @@ export async function run(rig) {
     { measure: '  main-thread frames (the page drew)', value: String(mid('mainFrames')) },
     { measure: 'area re-rastered per frame, median', value: `${round(mid('rasterArea'))} px²` },
   ];
-  return { rows, data: { runs } };
+  return rows;
 }
 
-async function traceRun(rig) {
-  const { page, cdp, context } = await openPage(rig, {
-    seed: { gameTime: int(5), isShowMilliSecond: bool(true) },
-  });
+async function traceRun(rig, { seed, clockAt, ms }) {
+  const { page, cdp, context } = await openPage(rig, { seed });
   await loadBoard(page);
-  await setClock(page, 59);
+  if (clockAt !== undefined) await setClock(page, clockAt);
   await page.evaluate(tapInPage, suspensionSteps(SUSPENSIONS));
   await board(page).gameClock.click();
   await sleep(500);
-  const events = await trace(cdp, TRACE_MS);
+  const events = await trace(cdp, ms);
   await context.close();
-  return breakDown(events, TRACE_MS);
+  if (process.env.BENCH_TRACE_DUMP) writeFileSync(process.env.BENCH_TRACE_DUMP, JSON.stringify(events));
+  return breakDown(events, ms);
 }
 
 async function trace(cdp, ms) {
