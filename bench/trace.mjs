@@ -10,7 +10,7 @@ import {
   loadBoard,
   openPage,
   round,
-  setClock,
+  setClockByTouch,
   sleep,
   suspensionSteps,
   tapInPage,
@@ -127,11 +127,12 @@ function sceneRows(scene, runs) {
 }
 
 async function traceRun(rig, { seed, clockAt, ms }) {
-  const { page, cdp, context } = await openPage(rig, { seed });
+  // Touched as on a phone: no pointer is left hovering over the board.
+  const { page, cdp, context } = await openPage(rig, { seed, touch: true });
   await loadBoard(page);
-  if (clockAt !== undefined) await setClock(page, clockAt);
+  if (clockAt !== undefined) await setClockByTouch(page, clockAt);
   await page.evaluate(tapInPage, suspensionSteps(SUSPENSIONS));
-  await board(page).gameClock.click();
+  await board(page).gameClock.tap();
   await sleep(500);
   const events = await trace(cdp, ms);
   await context.close();
