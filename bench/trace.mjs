@@ -1,7 +1,9 @@
-// Where the last minute's time goes: a Chromium trace of one second of the running board showing
-// hundredths (with 20 suspensions counting beside it), its main-thread work split into script,
-// style, layout, paint and the rest, the raster work of the other threads of the page, and the
-// compositor's own work: the frames it drew by itself (digits turned there) and those the page drew.
+// Where a running board's time goes: a Chromium trace of one second of the board showing
+// hundredths (with 20 suspensions counting beside it), and of four seconds of it in mm:ss, its
+// main-thread work split into script, style, layout, paint and the rest, the raster work of the
+// other threads of the page, and the compositor's own work: the frames it drew by itself (digits
+// turned there) and those the page drew. BENCH_TRACE_SCENE=minutes (or lastMinute) traces one
+// scene only; BENCH_TRACE_DUMP=file writes the last trace's events there, for a closer look.
 import { writeFileSync } from 'node:fs';
 import {
   board,
@@ -16,7 +18,8 @@ import {
   tapInPage,
 } from './lib.mjs';
 
-export const title = 'Last minute: one traced second of the hundredths display, by kind of work';
+export const title =
+  'Traced seconds of the running board (last minute with hundredths, and mm:ss), by kind of work';
 
 const SUSPENSIONS = 20;
 const TRACE_MS = 1000;
@@ -99,16 +102,17 @@ export async function run(rig) {
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await traceRun(rig, setup));
     data[scene] = runs;
-    rows.push(...sceneRows(scene, runs));
+    rows.push(...sceneRows(scene, runs, setup.ms));
   }
   return { rows, data };
 }
 
-function sceneRows(scene, runs) {
+function sceneRows(scene, runs, ms) {
+  const window = `${ms / 1000} s`;
   const mid = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
   const rows = [
     {
-      measure: `${scene === 'minutes' ? 'mm:ss' : 'last minute, ss.hh'}: main thread, all work (median of ${RUNS} traced seconds)`,
+      measure: `${scene === 'minutes' ? 'mm:ss' : 'last minute, ss.hh'}: main thread, all work (median of ${RUNS} traces of ${window}, per second)`,
       value: `${round(mid('main'))} ms/s`,
     },
     ...['script', 'style', 'layout', 'paint', 'other'].map((kind) => ({
@@ -118,7 +122,7 @@ function sceneRows(scene, runs) {
     { measure: 'raster, other threads', value: `${round(mid('raster'))} ms/s` },
     { measure: 'compositor thread, all work', value: `${round(mid('compositor'))} ms/s` },
     { measure: 'display compositor (viz), all work', value: `${round(mid('viz'))} ms/s` },
-    { measure: 'frames drawn in the traced second', value: String(mid('frames')) },
+    { measure: `frames drawn in the traced ${window}`, value: String(mid('frames')) },
     { measure: '  of them drawn by the compositor', value: String(mid('compositorFrames')) },
     { measure: '  main-thread frames (the page drew)', value: String(mid('mainFrames')) },
     { measure: 'area re-rastered per frame, median', value: `${round(mid('rasterArea'))} px²` },
