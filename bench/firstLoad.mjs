@@ -32,6 +32,14 @@ export async function run() {
     rows.push({ measure: `chunk ${chunk.fileName}`, value: kb(size) });
   }
   rows.unshift({ measure: `all ${chunks.length} chunks of the first load, gzip -9`, value: kb(total) });
+  // Where the store keeps a picture of the board, the entry paints it on its own: the view code
+  // is evaluated only after that paint.
+  const entryOnly = entryChunks(bundle);
+  rows.splice(1, 0, {
+    measure: `the ${entryOnly.length} chunks that paint the board's kept frame (a start with a store), gzip -9`,
+    value: kb(entryOnly.reduce((sum, chunk) => sum + gzip(chunk.code), 0)),
+    baseline: kb(total),
+  });
 
   const groups = new Map();
   for (const m of modules) groups.set(m.group, (groups.get(m.group) ?? 0) + m.size);
@@ -64,8 +72,17 @@ async function builtBundle() {
   return output;
 }
 
+/** The operator page's entry chunk and what it imports. */
+function entryChunks(bundle) {
+  return chunksFrom(bundle, false);
+}
+
 /** The operator page's entry chunk, what it imports, and the view code it loads first, with theirs. */
 function firstLoadChunks(bundle) {
+  return chunksFrom(bundle, true);
+}
+
+function chunksFrom(bundle, withView) {
   const all = Object.values(bundle).filter((c) => c.type === 'chunk');
   const byFile = new Map(all.map((c) => [c.fileName, c]));
   const entry = all.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/index.html'));
@@ -78,7 +95,7 @@ function firstLoadChunks(bundle) {
     for (const file of chunk.imports) visit(byFile.get(file));
   };
   visit(entry);
-  visit(view);
+  if (withView) visit(view);
   return [...seen.values()];
 }
 

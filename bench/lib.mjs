@@ -129,7 +129,7 @@ export function probe() {
     },
   });
   window.__bench = bench;
-  for (const type of ['pointerdown', 'click']) {
+  for (const type of ['pointerdown', 'pointerup', 'click']) {
     addEventListener(
       type,
       (event) => {
@@ -143,13 +143,30 @@ export function probe() {
       true,
     );
   }
+  const waiting = new Set();
   const painted = (change) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         change.painted = performance.now();
+        for (const wait of [...waiting]) wait(change);
       };
       channel.port2.postMessage(null);
+    });
+  /**
+   * Resolves with the change once the watched element has shown `text` and its frame is painted.
+   * A bench awaits this in place of polling the page, which would itself take the main thread.
+   */
+  bench.whenPainted = (name, text) =>
+    new Promise((resolve) => {
+      const seen = bench.changes.find((c) => c.name === name && c.text === text && c.painted);
+      if (seen) return resolve(seen);
+      const wait = (change) => {
+        if (change.name !== name || change.text !== text) return;
+        waiting.delete(wait);
+        resolve(change);
+      };
+      waiting.add(wait);
     });
   const textOf = (selector) => document.querySelector(selector)?.textContent ?? null;
   const look = () => {

@@ -9,6 +9,7 @@ const ALL = [
   'cost',
   'trace',
   'tap',
+  'tapTrace',
   'keys',
   'start',
   'firstLoad',

@@ -37,7 +37,9 @@ const PARTS = [
     'match and settings read into the models',
   ],
   ['match-restored', ['settings-loaded'], 'running match put back'],
+  ['first-frame', ['store-read'], 'board as last kept, shown from the store (no view code needed)'],
   ['content', ['match-restored', 'render-begun'], 'first render and paint of the board'],
+  ['live', ['render-begun'], 'live board in, answering touches (React rendered)'],
   ['fonts', ['content'], 'digital font in and painted'],
 ];
 
@@ -172,9 +174,7 @@ async function coldAndWarm(rig, target, { countBytes }) {
   const responses = countBytes ? await recordResponses(cdp, rig.dist) : undefined;
 
   await page.goto(target.path);
-  const cold = await page
-    .waitForFunction(() => window.__start.fonts && window.__start)
-    .then((h) => h.jsonValue());
+  const cold = await startTimes(cdp);
   Object.assign(cold, await page.evaluate(startMarks));
   // A service worker, if the build registers one (once the page has loaded), is let finish
   // installing its offline copy, so that the second load can come from it.
@@ -203,9 +203,7 @@ async function coldAndWarm(rig, target, { countBytes }) {
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   const workBefore = await mainThreadWork(cdp);
   await page.goto(target.path);
-  const warm = await page
-    .waitForFunction(() => window.__start.fonts && window.__start)
-    .then((h) => h.jsonValue());
+  const warm = await startTimes(cdp);
   const workAfter = await mainThreadWork(cdp);
   warm.work = Object.fromEntries(Object.entries(workAfter).map(([k, v]) => [k, v - workBefore[k]]));
   Object.assign(warm, await page.evaluate(startMarks));
@@ -213,9 +211,7 @@ async function coldAndWarm(rig, target, { countBytes }) {
   // The first load from the service worker also makes the scripts' code cache; every later one
   // starts with it, as a board opened day after day does.
   await page.goto(target.path);
-  const again = await page
-    .waitForFunction(() => window.__start.fonts && window.__start)
-    .then((h) => h.jsonValue());
+  const again = await startTimes(cdp);
   await context.close();
   return { cold, warm, again, bytes, controlled };
 }
@@ -227,6 +223,10 @@ async function coldAndWarm(rig, target, { countBytes }) {
 function timeFirstPaint(selector) {
   const marks = {};
   window.__start = marks;
+  let done;
+  window.__startDone = new Promise((resolve) => {
+    done = resolve;
+  });
   const paintedAs = (key) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -240,8 +240,34 @@ function timeFirstPaint(selector) {
     observer.disconnect();
     paintedAs('content');
     document.fonts.ready.then(() => paintedAs('fonts'));
+    const finished = setInterval(() => {
+      if (marks.fonts === undefined) return;
+      clearInterval(finished);
+      done(marks);
+    }, 50);
   });
   observer.observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * The page's start times once it has painted in its font, asked over the bare protocol: a
+ * Playwright wait would first evaluate Playwright's own page script, tens of milliseconds of the
+ * page's main thread in the middle of the start it times.
+ */
+async function startTimes(cdp) {
+  for (;;) {
+    try {
+      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__startDone',
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (!exceptionDetails && result.value) return result.value;
+    } catch {
+      // The navigation replaced the context the question went to: asked again in the new one.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Main-thread time so far, in ms, by kind of work. */

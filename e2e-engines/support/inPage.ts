@@ -96,9 +96,15 @@ export function fittedCount(): number {
   return [...document.querySelectorAll<HTMLElement>('.fit-text')].filter((box) => box.clientWidth > 0).length;
 }
 
-/** The board is up: the loading indicator has gone and the web fonts it asked for are in. */
+/**
+ * The board is up: the loading indicator and the kept first frame (marked busy) have made way for
+ * the live board, and the web fonts it asked for are in.
+ */
 export function boardReady(): Promise<boolean> {
-  if (document.querySelector('[role="progressbar"]') || !document.querySelector('.fit-text')) {
+  if (
+    document.querySelector('[role="progressbar"], #root > [aria-busy="true"]') ||
+    !document.querySelector('.fit-text')
+  ) {
     return Promise.resolve(false);
   }
   // Two frames after the fonts are in, so a fit made on their arrival has been drawn.

@@ -1,12 +1,16 @@
+import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/MyApp';
 import { ModelRegistry } from '@/di/registry';
 import { afterNextFrame, createWebPlatform } from '@/platform/platform';
 import type { OpenedStore } from '@/platform/webKeyValueStore';
+import { IndexedDbKeyValueStore } from '@/platform/webKeyValueStore';
 import { startBoard } from '@/screens/homeStartup';
+import { handOverFirstFrame } from './firstFrame';
+import { keepFirstFrames } from './firstFrameKeeper';
 
 /** Builds the models over the web platform, with the store the entry began opening, and renders. */
-export function startApp(opened: Promise<OpenedStore>): void {
+export function startApp(opened: Promise<OpenedStore>, page: { locale: string; build: string }): void {
   let shown: () => void = () => undefined;
   const platform = createWebPlatform(
     opened,
@@ -25,7 +29,47 @@ export function startApp(opened: Promise<OpenedStore>): void {
   // board itself.
   void startBoard(registry).ready.then(() => {
     performance.mark('oskerby:render-begun');
-    if (rootElement) createRoot(rootElement).render(<MyApp registry={registry} />);
+    if (rootElement) {
+      createRoot(rootElement).render(
+        <BoardIn root={rootElement} registry={registry} page={page} opened={opened}>
+          <MyApp registry={registry} />
+        </BoardIn>,
+      );
+    }
     void afterNextFrame().then(shown);
   });
+}
+
+/**
+ * Once the live board is in: the taps its first frame took are passed on, and from then on its
+ * picture is kept for the next start (only a store on the device can keep one).
+ */
+function BoardIn({
+  root,
+  registry,
+  page,
+  opened,
+  children,
+}: {
+  root: HTMLElement;
+  registry: ModelRegistry;
+  page: { locale: string; build: string };
+  opened: Promise<OpenedStore>;
+  children: ReactNode;
+}): ReactNode {
+  useEffect(() => {
+    performance.mark('oskerby:live');
+    handOverFirstFrame(root);
+    let stop: (() => void) | undefined;
+    let live = true;
+    void opened.then(({ store }) => {
+      if (live && store instanceof IndexedDbKeyValueStore)
+        stop = keepFirstFrames(registry, store, root, page);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [root, registry, page, opened]);
+  return children;
 }

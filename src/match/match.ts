@@ -41,7 +41,14 @@ export interface MatchModels {
 /** The stored key that keeps the running match (clocks, flags, penalties) as JSON. */
 export const MATCH_STATE_KEY = 'matchState' as const;
 
-type Body = (at: number) => Promise<MatchAction | undefined> | MatchAction | undefined;
+/**
+ * An operation's steps. A step whose write is issued but not yet landed hands it to `beside`: the
+ * record's commit then runs alongside it, and the board shows the change once both have landed.
+ */
+type Body = (
+  at: number,
+  beside: (stored: Promise<unknown>) => void,
+) => Promise<MatchAction | undefined> | MatchAction | undefined;
 
 const team = (teamIndex: number): Team => (teamIndex === 0 ? 0 : 1);
 
@@ -137,17 +144,17 @@ export class Match extends ChangeNotifier {
   // Goals
 
   addGoal(teamIndex: number): Promise<boolean> {
-    return this.perform(async () => {
-      await this.m.scoreData.addPoint(teamIndex);
+    return this.perform(async (_at, beside) => {
+      beside((await this.m.scoreData.countPoint(teamIndex, 1)).stored);
       return { kind: 'goalAdded', team: team(teamIndex), goals: this.m.scoreData.score(teamIndex).point };
     });
   }
 
   /** Takes a goal back; at 0 nothing happens. */
   removeGoal(teamIndex: number): Promise<boolean> {
-    return this.perform(async () => {
+    return this.perform(async (_at, beside) => {
       if (this.m.scoreData.score(teamIndex).point <= 0) return undefined;
-      await this.m.scoreData.subtractPoint(teamIndex);
+      beside((await this.m.scoreData.countPoint(teamIndex, -1)).stored);
       return { kind: 'goalRemoved', team: team(teamIndex), goals: this.m.scoreData.score(teamIndex).point };
     });
   }
@@ -661,32 +668,39 @@ export class Match extends ChangeNotifier {
     for (const model of held) model.hold();
     let event: MatchEvent | undefined;
     this.reopening = undefined;
+    const landing: Array<Promise<unknown>> = [];
+    const beside = (stored: Promise<unknown>) => {
+      landing.push(stored);
+    };
     try {
       const moment = this.moment(at);
       const before = this.memento(at);
       if (announced) {
         event = this.eventOf(announced, moment);
         await this.putAway(event, before);
-        await body(at);
+        await body(at, beside);
+        await Promise.all(landing);
         await this.persist();
         await this.log.settle();
         this.keepForUndo(announced, before);
       } else {
-        const action = await body(at);
+        const action = await body(at, beside);
         const reopening = this.reopening;
         if (action && reopening) {
           event = this.eventOf(action, moment);
           // Taking back a "Reset All": the board is stored whole before the record brings the
           // match back with the undo's entry, which ends the undo the record noted as under way.
+          await Promise.all(landing);
           await this.persist();
           await this.log.reopen(reopening, event);
         } else if (action) {
           event = this.eventOf(action, moment);
-          // The entry is durable before the board shows the change, beside the running match's own
-          // write: a change that was on screen is in the log.
-          await Promise.all([this.persist(), this.record(event, action, before)]);
+          // The entry is durable before the board shows the change, its commit issued beside the
+          // board's own writes (separate databases, so neither waits for the other): a change that
+          // was on screen is in the log.
+          await Promise.all([...landing, this.persist(), this.record(event, action, before)]);
         } else {
-          await this.persist();
+          await Promise.all([...landing, this.persist()]);
         }
       }
     } catch (error) {

@@ -43,21 +43,28 @@ export class ScoreData extends ChangeNotifier {
 
   // Goals change only once the store is held, in the order the taps came: two quick taps on 5
   // store 6 and then 7.
-  addPoint(teamIndex: number): Promise<void> {
-    return this.changePoint(teamIndex, 1);
+  async addPoint(teamIndex: number): Promise<void> {
+    await (await this.countPoint(teamIndex, 1)).stored;
   }
 
-  subtractPoint(teamIndex: number): Promise<void> {
-    return this.changePoint(teamIndex, -1);
+  async subtractPoint(teamIndex: number): Promise<void> {
+    await (await this.countPoint(teamIndex, -1)).stored;
   }
 
-  private async changePoint(teamIndex: number, delta: number): Promise<void> {
+  /**
+   * Counts the goal (or takes one back) and issues its write, without waiting for it: `stored`
+   * settles once the write has landed (a failed one is logged) and the change is announced. The
+   * match commits the goal's record entry beside it, so a tap waits for one commit, not two.
+   */
+  async countPoint(teamIndex: number, delta: 1 | -1): Promise<{ stored: Promise<void> }> {
     const store = await this.getStore();
     const score = this.own(teamIndex);
     score.point += delta;
     const point = score.point;
-    await storeSteps('goal', () => store.setInt(`team${teamNumber(teamIndex)}Point`, point));
-    this.notifyListeners();
+    const stored = storeSteps('goal', () => store.setInt(`team${teamNumber(teamIndex)}Point`, point)).then(
+      () => this.notifyListeners(),
+    );
+    return { stored };
   }
 
   async addTimeout(teamIndex: number): Promise<void> {

@@ -99,6 +99,11 @@ export function toBoardPoint(
   return turned ? { x: clientY, y: viewportWidth - clientX } : { x: clientX, y: clientY };
 }
 
+let turnedList: MediaQueryList | undefined;
+
 export function isTurned(): boolean {
-  return typeof window !== 'undefined' && window.matchMedia(TURNED_QUERY).matches;
+  if (typeof window === 'undefined') return false;
+  // Asked at every pointer event of a swipe: one list, whose `matches` follows the screen.
+  turnedList ??= window.matchMedia(TURNED_QUERY);
+  return turnedList.matches;
 }

@@ -4,6 +4,13 @@ import { logFailure } from './log';
 
 const DB_NAME = 'oskerby';
 const OBJECT_STORE = 'entries';
+/**
+ * The board as last drawn at rest, kept beside the match so the next start can show it before the
+ * view code is in (src/app/firstFrame.ts). It is no part of the match: never read as an entry.
+ */
+export const FIRST_FRAME_KEY = 'firstFrame';
+/** Entries that change nothing the board draws, and are secrets besides. */
+const UNDRAWN_KEYS = new Set([FIRST_FRAME_KEY, 'hubWriterToken']);
 
 /**
  * IndexedDB keeps every entry; a copy in memory answers the reads. A write resolves only when its
@@ -12,10 +19,17 @@ const OBJECT_STORE = 'entries';
  * in the order they were created, so writes land in the order they were issued.
  */
 export class IndexedDbKeyValueStore implements KeyValueStore {
+  private writesUnderWay = 0;
+  private readonly writeListeners = new Set<() => void>();
+  private firstFrame: unknown;
+
   private constructor(
     private readonly db: IDBDatabase,
     private readonly entries: Map<string, unknown>,
-  ) {}
+  ) {
+    this.firstFrame = entries.get(FIRST_FRAME_KEY);
+    entries.delete(FIRST_FRAME_KEY);
+  }
 
   static async open(factory: IDBFactory = indexedDB): Promise<IndexedDbKeyValueStore> {
     const db = await openDatabase(factory, DB_NAME, OBJECT_STORE);
@@ -62,13 +76,62 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     });
   }
 
+  /** The first frame the store held when it opened, handed out once. */
+  takeFirstFrame(): unknown {
+    const frame = this.firstFrame;
+    this.firstFrame = undefined;
+    return frame;
+  }
+
+  /**
+   * Keeps the board's picture for the next start. Losing it costs only a slower start, so it is
+   * written without strict durability and never holds up a change of the match.
+   */
+  keepFirstFrame(frame: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const tx = this.db.transaction(OBJECT_STORE, 'readwrite', { durability: 'relaxed' });
+      tx.objectStore(OBJECT_STORE).put(frame, FIRST_FRAME_KEY);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+    });
+  }
+
+  /**
+   * Everything stored that the board draws, in one comparable text: equal texts, equal boards.
+   * While a write is under way it may hold what is not yet committed (see `settled`).
+   */
+  drawnContents(): string {
+    const drawn = [...this.entries].filter(([key]) => !UNDRAWN_KEYS.has(key));
+    drawn.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return JSON.stringify(drawn);
+  }
+
+  /** No write is under way: what the store holds in memory is what it has committed. */
+  get settled(): boolean {
+    return this.writesUnderWay === 0;
+  }
+
+  /** Hears every write of the match once it has ended, committed or not. */
+  onWritten(listener: () => void): () => void {
+    this.writeListeners.add(listener);
+    return () => this.writeListeners.delete(listener);
+  }
+
   private put(key: string, entry: TypedEntry): Promise<void> {
     this.entries.set(key, entry);
     return this.transact((store) => store.put(entry, key));
   }
 
   private transact(step: (store: IDBObjectStore) => void): Promise<void> {
-    return strictWrite(this.db, OBJECT_STORE, step);
+    this.writesUnderWay += 1;
+    const ended = () => {
+      this.writesUnderWay -= 1;
+      for (const listener of [...this.writeListeners]) listener();
+    };
+    const written = strictWrite(this.db, OBJECT_STORE, step);
+    written.then(ended, ended);
+    return written;
   }
 }
 

@@ -23,8 +23,13 @@ export const teamLabel = (teamIndex: number) => (teamIndex === 0 ? 1 : 2);
 
 // Sizes are the board's: on a board turned in a portrait viewport, its width is the screen's height.
 function mediaQuery(query: string) {
-  const turned = turnMediaQueryList(query);
-  const list = () => window.matchMedia(turned);
+  // One list per query, asked for once: a list's `matches` stays current, and a new list per read
+  // cost every render of a panel a query evaluation.
+  let made: MediaQueryList | undefined;
+  const list = () => {
+    made ??= window.matchMedia(turnMediaQueryList(query));
+    return made;
+  };
   return {
     subscribe: (notify: () => void) => {
       const media = list();

@@ -35,6 +35,8 @@ export class BoardPage {
   /** Whatever dialog is open over the board (period, timeout, name page...). */
   readonly dialog: Locator;
   readonly loading: Locator;
+  /** Whether the page's time is in the test's hand (see `open`). */
+  private fakeTime = false;
 
   constructor(
     readonly page: Page,
@@ -128,6 +130,7 @@ export class BoardPage {
 
   /** Opens the board and waits until the loading indicator has made way for the scoreboard. */
   async open(options: OpenOptions = {}): Promise<this> {
+    this.fakeTime = Boolean(options.fakeTime);
     if (options.fakeTime) await this.page.clock.install({ time: FAKE_START });
     await this.page.goto('/');
     await this.loaded();
@@ -170,6 +173,14 @@ export class BoardPage {
   async loaded(): Promise<void> {
     await this.region.waitFor();
     await this.loading.waitFor({ state: 'detached' });
+    // The board's kept first frame may show before the live board: it is marked busy until then.
+    // The view code comes in once that frame has been painted; with the page's time held, the
+    // test moves it on to the frame.
+    const frame = this.page.locator('#root > [aria-busy="true"]').first();
+    for (let step = 0; this.fakeTime && step < 50 && (await frame.count()) > 0; step += 1) {
+      await this.page.clock.runFor(20);
+    }
+    await frame.waitFor({ state: 'detached' });
   }
 
   /** Moves the page's fake time on, firing every frame and timer due on the way. */

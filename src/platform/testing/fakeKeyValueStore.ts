@@ -5,11 +5,13 @@ type Operation = 'setInt' | 'setBool' | 'setString' | 'remove';
 
 /**
  * In-memory store for tests. Records every write and removal as "op key value" and can be told
- * to fail a given write or removal (the entry is then left as it was).
+ * to fail a given write or removal (the entry is then left as it was), or to hold one back: the
+ * entry reads as written at once, and the write resolves (is durable) only once released.
  */
 export class FakeKeyValueStore extends MemoryKeyValueStore {
   readonly calls: string[] = [];
   private readonly failures: Array<{ op: Operation | 'any'; key: string | undefined }> = [];
+  private readonly holds: Array<{ key: string | undefined; landed: Promise<void> }> = [];
 
   /** Seeds raw entries, typed or deliberately malformed. */
   seed(values: Record<string, StoredValue | { raw: unknown }>): this {
@@ -28,6 +30,16 @@ export class FakeKeyValueStore extends MemoryKeyValueStore {
   failNext(op: Operation | 'any' = 'any', key?: string): this {
     this.failures.push({ op, key });
     return this;
+  }
+
+  /** The next write or removal (of `key`, when given) lands only when `release` is called. */
+  holdNext(key?: string): { release: () => void } {
+    let release = () => {};
+    const landed = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.holds.push({ key, landed });
+    return { release };
   }
 
   has(key: string): boolean {
@@ -60,6 +72,8 @@ export class FakeKeyValueStore extends MemoryKeyValueStore {
       return Promise.reject(new Error(`injected failure: ${op} ${key}`));
     }
     this.calls.push(value === undefined ? `${op} ${key}` : `${op} ${key} ${String(value)}`);
-    return apply();
+    const h = this.holds.findIndex((hold) => hold.key === undefined || hold.key === key);
+    const held = h >= 0 ? this.holds.splice(h, 1)[0] : undefined;
+    return held ? Promise.all([apply(), held.landed]).then(() => undefined) : apply();
   }
 }

@@ -2,11 +2,13 @@ import { MemoryRecordStore, type RecordChanges } from '../recordStore';
 
 /**
  * In-memory record store for tests: records every commit as "put key" / "remove keys" (a commit of
- * several changes as "write put a b remove c"), fails on request.
+ * several changes as "write put a b remove c"), fails on request, and holds a commit back on
+ * request (its values read as written at once; it resolves once released).
  */
 export class FakeRecordStore extends MemoryRecordStore {
   readonly calls: string[] = [];
   private failures = 0;
+  private held: Promise<void> | undefined;
   /** Every write fails from now on (a full or refused store). */
   refuse = false;
 
@@ -14,6 +16,15 @@ export class FakeRecordStore extends MemoryRecordStore {
   failNext(count = 1): this {
     this.failures += count;
     return this;
+  }
+
+  /** The next commit lands only when `release` is called. */
+  holdNext(): { release: () => void } {
+    let release = () => {};
+    this.held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { release };
   }
 
   seed(values: Record<string, string>): this {
@@ -39,13 +50,13 @@ export class FakeRecordStore extends MemoryRecordStore {
   override put(key: string, value: string): Promise<void> {
     if (this.failing()) return Promise.reject(new Error(`injected failure: put ${key}`));
     this.calls.push(`put ${key}`);
-    return super.put(key, value);
+    return this.landing(super.put(key, value));
   }
 
   override remove(keys: readonly string[]): Promise<void> {
     if (this.failing()) return Promise.reject(new Error('injected failure: remove'));
     this.calls.push(`remove ${keys.join(' ')}`);
-    return super.remove(keys);
+    return this.landing(super.remove(keys));
   }
 
   override write(changes: RecordChanges): Promise<void> {
@@ -57,7 +68,13 @@ export class FakeRecordStore extends MemoryRecordStore {
         ' ',
       ),
     );
-    return super.write(changes);
+    return this.landing(super.write(changes));
+  }
+
+  private landing(written: Promise<void>): Promise<void> {
+    const held = this.held;
+    this.held = undefined;
+    return held ? Promise.all([written, held]).then(() => undefined) : written;
   }
 
   private failing(): boolean {

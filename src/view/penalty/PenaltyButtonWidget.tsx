@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type ModelRegistry, useL10n, useRegistry, useWatch } from '@/di/providers';
+import { type ModelRegistry, useL10n, useRegistry, useSelect, useWatch } from '@/di/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { FitText } from '@/ui/FitText';
 import { useOverlay } from '@/ui/Overlay';
@@ -22,7 +22,8 @@ export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): React
   const registry = useRegistry();
   const { penaltyData, scoreData, gameData, settingData, timeoutLog } = registry;
   useWatch(penaltyData);
-  useWatch(scoreData);
+  // Of the score, only the team's timeouts: a goal does not redraw this panel.
+  const timeouts = useSelect(scoreData, (model) => model.score(teamIndex).timeoutCount);
   useWatch(gameData);
   useWatch(settingData);
   useWatch(timeoutLog);
@@ -33,7 +34,6 @@ export function PenaltyButtonWidget({ teamIndex }: { teamIndex: number }): React
   const [labelSize, numberSize] = SIZES[useHeightClass()];
   const n = teamLabel(teamIndex);
   const penalties = penaltyData.list(teamIndex).length;
-  const timeouts = scoreData.score(teamIndex).timeoutCount;
 
   const sizes = { labelSize, numberSize };
   return (

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { useL10n, useRegistry, useWatch } from '@/di/providers';
+import { memo, type ReactNode } from 'react';
+import { useL10n, useRegistry, useSelect } from '@/di/providers';
 import { paletteCss } from '@/models/palette';
 import { FitText } from '@/ui/FitText';
 import { nameShowing, teamLabel, useClick } from '../hooks';
@@ -11,9 +11,13 @@ export function ScoreWidget({ teamIndex }: { teamIndex: number }): ReactNode {
   const { scoreData, settingData, match } = useRegistry();
   const l10n = useL10n();
   const click = useClick();
-  const { point } = useWatch(scoreData).score(teamIndex);
-  const { setting } = useWatch(settingData);
-  const colour = paletteCss(teamIndex === 0 ? setting.team1ScoreColor : setting.team2ScoreColor) ?? '#FFFFFF';
+  // Each widget follows only what it shows: a goal redraws its own team's digits, not the board.
+  const point = useSelect(scoreData, (model) => model.score(teamIndex).point);
+  const colourIndex = useSelect(settingData, ({ setting }) =>
+    teamIndex === 0 ? setting.team1ScoreColor : setting.team2ScoreColor,
+  );
+  const showName = useSelect(settingData, ({ setting }) => setting.isShowTeamName);
+  const colour = paletteCss(colourIndex) ?? '#FFFFFF';
   const tens = Math.trunc(point / 10);
 
   return (
@@ -30,7 +34,7 @@ export function ScoreWidget({ teamIndex }: { teamIndex: number }): ReactNode {
         <DigitCell text={tens === 0 ? '' : String(tens)} colour={colour} />
         <DigitCell text={String(point % 10)} colour={colour} />
       </button>
-      {setting.isShowTeamName && (
+      {showName && (
         <div className="score-widget__name">
           <TeamNameWidget teamIndex={teamIndex} />
         </div>
@@ -39,8 +43,11 @@ export function ScoreWidget({ teamIndex }: { teamIndex: number }): ReactNode {
   );
 }
 
-/** A lit digit over the dim "0" that every cell always shows (drawn by CSS, not part of the text). */
-function DigitCell({ text, colour }: { text: string; colour: string }): ReactNode {
+/**
+ * A lit digit over the dim "0" that every cell always shows (drawn by CSS, not part of the text).
+ * Only a cell whose digit changed is drawn again (the tens stand through most goals).
+ */
+const DigitCell = memo(function DigitCell({ text, colour }: { text: string; colour: string }): ReactNode {
   return (
     <span className="score-widget__cell">
       <FitText
@@ -54,4 +61,4 @@ function DigitCell({ text, colour }: { text: string; colour: string }): ReactNod
       />
     </span>
   );
-}
+});

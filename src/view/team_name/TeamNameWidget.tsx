@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { deferred } from '@/ui/deferred';
 import { FitText } from '@/ui/FitText';
@@ -8,8 +8,8 @@ import './TeamNameWidget.css';
 
 const TeamNameTextField = deferred(() => import('./TeamNameTextField').then((m) => m.TeamNameTextField));
 
-/** The team-name strip; a tap opens the name editor. */
-export function TeamNameWidget({ teamIndex }: { teamIndex: number }): ReactNode {
+/** The team-name strip; a tap opens the name editor. It follows the settings, not the goals beside it. */
+export const TeamNameWidget = memo(function TeamNameWidget({ teamIndex }: { teamIndex: number }): ReactNode {
   const { settingData } = useRegistry();
   const l10n = useL10n();
   const overlay = useOverlay();
@@ -35,4 +35,4 @@ export function TeamNameWidget({ teamIndex }: { teamIndex: number }): ReactNode 
       <FitText text={name} maxSize={wide ? 100 : 75} fontWeight={600} className="team-name__text" />
     </button>
   );
-}
+});

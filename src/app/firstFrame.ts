@@ -1,0 +1,229 @@
+// The board's first frame, drawn before the view code is in.
+//
+// Once the board has come to rest (no clock running, nothing open over it), the page keeps a copy
+// of what it drew beside the match in the store, with a key of everything that drawing depended
+// on: the stored match, the screen's size, the language and the build. At the next start the entry
+// reads the store as it always does; when the key still matches, it shows that copy at once, and
+// React's first render later takes the same place with the same picture. A copy whose key does not
+// match (a change stored after it was taken, a turned screen, an update) is never shown: the start
+// then goes as it would without one.
+
+import { logFailure } from '@/platform/log';
+
+/** What the store keeps: the board's markup and the key it was drawn under. */
+export interface KeptFrame {
+  v: 1;
+  key: string;
+  html: string;
+}
+
+/** The one stored match, the screen and the language a frame is drawn for. */
+export interface FrameContext {
+  /** `IndexedDbKeyValueStore.drawnContents()`. */
+  contents: string;
+  width: number;
+  height: number;
+  pixelRatio: number;
+  locale: string;
+  /** The view code and style sheets this page was built with (their hashed file names). */
+  build: string;
+}
+
+/** The key a frame drawn in this context carries: equal contexts, equal keys. */
+export function frameKey({ contents, width, height, pixelRatio, locale, build }: FrameContext): string {
+  return hash(`${build}\n${locale}\n${width}x${height}@${pixelRatio}\n${contents}`);
+}
+
+/**
+ * Far more than any board draws (about 30 KB): a frame larger than this is not kept, and one found
+ * in the store is not read.
+ */
+export const MAX_FRAME_CHARS = 512 * 1024;
+
+/** The kept frame's markup if it was drawn for exactly this context; anything else is passed over. */
+export function frameFor(kept: unknown, context: FrameContext): string | undefined {
+  if (kept === undefined) return undefined;
+  let frame: unknown;
+  try {
+    frame = typeof kept === 'string' && kept.length <= MAX_FRAME_CHARS ? JSON.parse(kept) : undefined;
+  } catch {
+    frame = undefined;
+  }
+  if (!isKeptFrame(frame)) {
+    logFailure('the kept first frame was unreadable; the board starts without it');
+    return undefined;
+  }
+  return frame.key === frameKey(context) ? frame.html : undefined;
+}
+
+function isKeptFrame(raw: unknown): raw is KeptFrame {
+  if (typeof raw !== 'object' || raw === null) return false;
+  const { v, key, html } = raw as Record<string, unknown>;
+  return v === 1 && typeof key === 'string' && typeof html === 'string';
+}
+
+/** The build's view code and style sheets, as the page names them before any of them has run. */
+export function pageBuild(doc: Document = document): string {
+  const links = doc.head.querySelectorAll<HTMLLinkElement>(
+    'link[rel="modulepreload"], link[rel="stylesheet"], link[rel="preload"][as="style"]',
+  );
+  return [...links]
+    .map((link) => link.getAttribute('href') ?? '')
+    .sort()
+    .join(' ');
+}
+
+// cyrb53: a fast 53-bit string hash. The key only has to tell one drawn board from another.
+function hash(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return `${text.length}:${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`;
+}
+
+// The board's markup holds only these; a kept frame is rebuilt from them alone, so even a store
+// someone has written into can add no script, frame, form, link or address to the page.
+const ELEMENTS = new Set([
+  'div',
+  'span',
+  'p',
+  'main',
+  'section',
+  'header',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'ul',
+  'ol',
+  'li',
+  'button',
+  'output',
+  'dialog',
+  'svg',
+  'path',
+  'g',
+  'circle',
+  'rect',
+  'line',
+  'title',
+]);
+const ATTRIBUTES = new Set([
+  'class',
+  'style',
+  'role',
+  'type',
+  'disabled',
+  'hidden',
+  'inert',
+  'tabindex',
+  'title',
+  'lang',
+  'dir',
+  'viewbox',
+  'd',
+  'fill',
+  'stroke',
+  'stroke-width',
+  'cx',
+  'cy',
+  'r',
+  'x',
+  'y',
+  'width',
+  'height',
+  'x1',
+  'x2',
+  'y1',
+  'y2',
+  'xmlns',
+  'focusable',
+  'preserveaspectratio',
+  'transform',
+]);
+
+/** The kept markup as nodes, with everything outside the board's own vocabulary left out. */
+export function frameNodes(html: string, doc: Document = document): DocumentFragment {
+  const template = doc.createElement('template');
+  template.innerHTML = html;
+  const walk = (parent: ParentNode) => {
+    for (const child of [...parent.children]) {
+      const name = child.localName.toLowerCase();
+      if (!ELEMENTS.has(name)) {
+        child.remove();
+        continue;
+      }
+      for (const { name: attribute } of [...child.attributes]) {
+        const lower = attribute.toLowerCase();
+        if (!(ATTRIBUTES.has(lower) || lower.startsWith('aria-') || lower.startsWith('data-'))) {
+          child.removeAttribute(attribute);
+        }
+      }
+      walk(child);
+    }
+  };
+  walk(template.content);
+  return template.content;
+}
+
+/** The frame on show, and the touches it took while the view code was still on its way. */
+let shown: { nodes: Node[]; touched: Array<{ index: number; name: string }>; stop: () => void } | undefined;
+
+/** The controls of a board drawing, in document order. */
+const controlsOf = (root: ParentNode) => [...root.querySelectorAll('button')];
+const nameOf = (control: Element) => control.getAttribute('aria-label') ?? control.textContent ?? '';
+
+/**
+ * Shows the kept frame in `root`. A tap on one of its controls is noted, not lost: the same control
+ * of the live board is tapped for it once that board is in (`handOverFirstFrame`).
+ */
+export function showFirstFrame(root: HTMLElement, html: string): void {
+  const fragment = frameNodes(html, root.ownerDocument);
+  const nodes = [...fragment.childNodes];
+  // Assistive technology hears that the board is still coming in; the live board drops the mark.
+  for (const node of nodes) if (node instanceof Element) node.setAttribute('aria-busy', 'true');
+  root.replaceChildren(fragment);
+  const touched: Array<{ index: number; name: string }> = [];
+  const onClick = (event: MouseEvent) => {
+    const target = event.target instanceof Element ? event.target.closest('button') : null;
+    if (!target || !nodes.some((node) => node.isConnected && node.contains(target))) return;
+    event.preventDefault();
+    event.stopPropagation();
+    touched.push({ index: controlsOf(root).indexOf(target), name: nameOf(target) });
+  };
+  root.addEventListener('click', onClick, true);
+  shown = { nodes, touched, stop: () => root.removeEventListener('click', onClick, true) };
+}
+
+/** Whether a kept frame is what the page shows now. */
+export function firstFrameShown(): boolean {
+  return shown?.nodes.some((node) => node.isConnected) ?? false;
+}
+
+/**
+ * The live board has replaced the kept frame in `root`: the taps the frame took are given to the
+ * same controls of the live board, in the order they came. A control that is not where the frame
+ * had it (the board drew differently after all) is not guessed at.
+ */
+export function handOverFirstFrame(root: ParentNode): void {
+  const frame = shown;
+  shown = undefined;
+  if (!frame) return;
+  frame.stop();
+  const controls = controlsOf(root);
+  const targets = frame.touched.map(({ index, name }) => {
+    const control = controls[index];
+    return control && nameOf(control) === name ? control : undefined;
+  });
+  if (targets.includes(undefined)) {
+    logFailure(`a tap on the board's first frame found no matching control; ${targets.length} not passed on`);
+    return;
+  }
+  for (const control of targets) control?.click();
+}
