@@ -38,10 +38,12 @@ function parse(snapshot) {
   const names = new Array(count);
   const ids = new Array(count);
   const sizes = new Array(count);
+  const types = new Array(count);
   for (let n = 0; n < count; n += 1) {
     names[n] = nameOf(n);
     ids[n] = nodes[n * width + ID];
     sizes[n] = nodes[n * width + SIZE];
+    types[n] = nodeTypes[nodes[n * width + TYPE]];
   }
   // Who holds each node: the holder's name and the edge's name, weak edges left out.
   const holders = Array.from({ length: count }, () => []);
@@ -56,7 +58,23 @@ function parse(snapshot) {
       holders[to].push([n, label]);
     }
   }
-  return { names, ids, sizes, holders };
+  return { names, ids, sizes, types, holders };
+}
+
+/**
+ * A snapshot's bytes by kind: the engine's compiled code (which it compiles, optimises and throws
+ * away again at its own pace, so it rises and falls with no leak behind it), the browser's own
+ * objects outside the script heap, and everything else: the page's objects, the ones a leak is
+ * made of.
+ */
+export function bytesByKind({ types, sizes }) {
+  const kinds = { code: 0, browser: 0, objects: 0 };
+  for (let n = 0; n < types.length; n += 1) {
+    if (types[n] === 'code') kinds.code += sizes[n];
+    else if (types[n] === 'native' || types[n] === 'synthetic') kinds.browser += sizes[n];
+    else kinds.objects += sizes[n];
+  }
+  return kinds;
 }
 
 function groupsOf({ names, sizes }, only) {

@@ -79,9 +79,16 @@ export async function startRig(dist = process.env.BENCH_DIST ?? 'dist') {
 /**
  * A fresh context (empty cache and store) and a page slowed down like a phone. `init` scripts run
  * before the app's own code; `seed` entries are written to the app's store before it loads.
+ * `touch` gives it a touch screen and no mouse, as a phone has: touched with `tap()`, nothing
+ * hovers over the page afterwards.
  */
-export async function openPage(rig, { init = [], seed, clock = false } = {}) {
-  const context = await rig.browser.newContext({ viewport: VIEWPORT, locale: 'en-US', baseURL: rig.url });
+export async function openPage(rig, { init = [], seed, clock = false, touch = false } = {}) {
+  const context = await rig.browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'en-US',
+    baseURL: rig.url,
+    hasTouch: touch,
+  });
   context.setDefaultTimeout(20_000);
   const page = await context.newPage();
   for (const script of [soundProbe, ...init]) await page.addInitScript(script);
@@ -360,6 +367,22 @@ export function board(page) {
 /** Brings the stopped game clock down to `seconds` by the edit buttons, whole minutes first. */
 export function setClock(page, seconds) {
   return board(page).setClock(seconds);
+}
+
+/**
+ * The same, by taps inside the page: no pointer is left over the board (see `openPage`'s `touch`).
+ */
+export async function setClockByTouch(page, seconds) {
+  await page.evaluate(tapInPage, ['Edit clock']);
+  const [m = 0, s = 0] = (await board(page).clockText()).split(':').map(Number);
+  const surplus = m * 60 + s - seconds;
+  if (surplus < 0) throw new Error(`the clock shows less than ${seconds} s`);
+  const steps = [
+    ...Array.from({ length: Math.floor(surplus / 60) }, () => 'Subtract one minute'),
+    ...Array.from({ length: surplus % 60 }, () => 'Subtract one second'),
+    'Edit clock',
+  ];
+  await page.evaluate(tapInPage, steps);
 }
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,17 +1,27 @@
-// Whether a long match leaks: the JS heap after start, after thousands of clock edits and 200
-// suspensions added and deleted through the board, and after a forced garbage collection. The
-// collected heap is also taken after each round, so steady growth shows apart from the one-off
-// rise of the first round, when code is first compiled and the sheets and menus first built.
-import { grown, heapSnapshot } from './heapDiff.mjs';
+// Whether a long match leaks: the JS heap after start, after rounds of a thousand clock edits and
+// twenty suspensions added and deleted through the board, and after a forced garbage collection.
+// The collected heap is also taken after each round, so steady growth shows apart from the one-off
+// rise of the first round, when code is first compiled and the sheets and menus first built, and
+// apart from what fills up to its bound and stops (the undo history, the browser's buffers of
+// performance entries): the last rounds show whether anything is still growing.
+import { bytesByKind, grown, heapSnapshot } from './heapDiff.mjs';
 import { board, heapUsed, loadBoard, openPage, round, sleep, suspensionSteps, tapInPage } from './lib.mjs';
 
 export const title = 'Memory: JS heap over a long match';
 
-const EDITS = 10_000;
-const PENALTIES = 200;
-const ROUNDS = 10;
-/** The edits get this much of the run's time in all; fewer are made if they are slower. */
-const EDIT_SECONDS = 50;
+/** A round: 1,000 edits and 20 suspensions added and deleted. */
+const EDITS_PER_ROUND = 1_000;
+const PENALTIES_PER_ROUND = 20;
+/**
+ * Twenty rounds, so the last five come well after everything that fills up and stops: the undo
+ * history (full by round 5) and the browser's own bounded buffers of performance entries.
+ */
+const ROUNDS = 20;
+/** The rounds the older figure was taken over; printed beside the new one. */
+const FIRST_ROUNDS = 10;
+const LAST_ROUNDS = 5;
+/** Each round's edits get this much time; fewer are made if they are slower. */
+const ROUND_EDIT_SECONDS = 5;
 /** Of each round's edits, this many are made with all the round's suspensions on the board. */
 const EDITS_WITH_SUSPENSIONS = 60;
 
@@ -22,12 +32,13 @@ export async function run(rig) {
   const start = await snapshot(cdp, { collect: true });
 
   await board(page).editClock.click();
-  const perRound = PENALTIES / ROUNDS;
-  const budget = (EDIT_SECONDS * 1000) / ROUNDS;
+  const perRound = PENALTIES_PER_ROUND;
+  const budget = ROUND_EDIT_SECONDS * 1000;
   let edits = 0;
   let editsWithSuspensions = 0;
   const rounds = [];
-  // BENCH_HEAP_DIFF=1: heap snapshots after rounds 2 and 10, and what grew between them.
+  // Heap snapshots at the start and the end of the last five rounds tell the page's objects from
+  // the compiled code; BENCH_HEAP_DIFF=1 also lists what grew between them, by constructor.
   const diffing = Boolean(process.env.BENCH_HEAP_DIFF);
   const heaps = [];
   for (let i = 0; i < ROUNDS; i += 1) {
@@ -35,13 +46,13 @@ export async function run(rig) {
     // An edit replaces the game clock and the clock of every suspension on the board.
     const along = await page.evaluate(editClock, { count: EDITS_WITH_SUSPENSIONS, ms: budget });
     await page.evaluate(deletePenalties, perRound);
-    const alone = await page.evaluate(editClock, { count: EDITS / ROUNDS - along, ms: budget * 0.8 });
+    const alone = await page.evaluate(editClock, { count: EDITS_PER_ROUND - along, ms: budget * 0.8 });
     edits += along + alone;
     editsWithSuspensions += along;
     await page.evaluate(forgetSounds);
     await page.evaluate(quiet);
     rounds.push(await snapshot(cdp, { collect: true }));
-    if (diffing && (i === 1 || i === ROUNDS - 1)) heaps.push(await heapSnapshot(cdp));
+    if (i === ROUNDS - LAST_ROUNDS - 1 || i === ROUNDS - 1) heaps.push(await heapSnapshot(cdp));
   }
   const shown = await board(page).clockText();
   await page.evaluate(forgetSounds);
@@ -52,11 +63,13 @@ export async function run(rig) {
   const growth = collected.heap - start.heap;
   const [first, last] = [rounds[0], rounds.at(-1)];
   const later = last.heap - first.heap;
+  const perRoundOver = (from, to) =>
+    round((rounds[to - 1].heap - rounds[from - 1].heap) / 1024 / (to - from));
   return {
     rows: [
       { measure: 'JS heap after start (collected)', value: mb(start.heap) },
       {
-        measure: `after ${edits} clock edits (${editsWithSuspensions} with 20 suspensions on the board) and ${PENALTIES} suspensions added and deleted`,
+        measure: `after ${edits} clock edits (${editsWithSuspensions} with 20 suspensions on the board) and ${PENALTIES_PER_ROUND * ROUNDS} suspensions added and deleted`,
         value: mb(after.heap),
       },
       { measure: 'after a forced garbage collection', value: mb(collected.heap) },
@@ -70,8 +83,16 @@ export async function run(rig) {
         value: `${mb(later)} (${round(later / 1024 / (ROUNDS - 1))} KiB a round)`,
       },
       {
-        measure: `growth over rounds 6 to ${ROUNDS} (collected; the undo history is full by round 5)`,
-        value: `${round((last.heap - rounds[5].heap) / 1024 / (ROUNDS - 6))} KiB a round`,
+        measure: `growth over rounds 6 to ${FIRST_ROUNDS} (collected; the undo history is full by round 5)`,
+        value: `${perRoundOver(6, FIRST_ROUNDS)} KiB a round`,
+      },
+      {
+        measure: `growth over the last ${LAST_ROUNDS} rounds, ${ROUNDS - LAST_ROUNDS} to ${ROUNDS} (collected)`,
+        value: `${perRoundOver(ROUNDS - LAST_ROUNDS, ROUNDS)} KiB a round`,
+      },
+      {
+        measure: `highest collected heap of rounds 6 to ${ROUNDS} against round 1: reached at round`,
+        value: highest(rounds, first),
       },
       ...rounds.slice(1).map((r, i) => ({
         measure: `round ${i + 2}, collected, against round 1`,
@@ -82,9 +103,19 @@ export async function run(rig) {
         value: `${start.nodes} / ${first.nodes} / ${last.nodes}`,
       },
       { measure: 'game clock after the edits (was 30:00)', value: shown },
-      ...grownRows(heaps),
+      ...kindRows(heaps),
+      ...(diffing ? grownRows(heaps) : []),
     ],
-    data: { edits, editsWithSuspensions, penalties: PENALTIES, start, after, collected, rounds, shown },
+    data: {
+      edits,
+      editsWithSuspensions,
+      penalties: PENALTIES_PER_ROUND * ROUNDS,
+      start,
+      after,
+      collected,
+      rounds,
+      shown,
+    },
   };
 }
 
@@ -181,11 +212,33 @@ async function deletePenalties(count) {
   }
 }
 
+/** The highest of the rounds after the undo history is full, and the round it came in. */
+function highest(rounds, first) {
+  let top = 5;
+  for (let i = 5; i < rounds.length; i += 1) if (rounds[i].heap > rounds[top].heap) top = i;
+  return `${round((rounds[top].heap - first.heap) / 1024)} KiB at round ${top + 1}`;
+}
+
+/** The growth over the last rounds by kind, from the two snapshots. */
+function kindRows([before, after]) {
+  const [was, now] = [bytesByKind(before), bytesByKind(after)];
+  const perRound = (kind) => `${round((now[kind] - was[kind]) / 1024 / LAST_ROUNDS)} KiB a round`;
+  const over = `rounds ${ROUNDS - LAST_ROUNDS} to ${ROUNDS}, heap snapshots`;
+  return [
+    { measure: `growth of the page's objects (all but compiled code), ${over}`, value: perRound('objects') },
+    { measure: `growth of compiled code, ${over}`, value: perRound('code') },
+    {
+      measure: `growth of the browser's objects outside the script heap, ${over}`,
+      value: perRound('browser'),
+    },
+  ];
+}
+
 /** The constructors that grew most between the two snapshots, as rows. */
 function grownRows(heaps) {
   if (heaps.length < 2) return [];
   return grown(heaps[0], heaps[1]).map(({ name, count, bytes, heldBy }) => ({
-    measure: `grew from round 2 to ${ROUNDS}: ${name}`,
+    measure: `grew from round ${ROUNDS - LAST_ROUNDS} to ${ROUNDS}: ${name}`,
     value: `${round(bytes / 1024)} KiB, ${count} objects; new ones held by ${heldBy || 'nothing'}`,
   }));
 }

@@ -1,7 +1,10 @@
-// Where the last minute's time goes: a Chromium trace of one second of the running board showing
-// hundredths (with 20 suspensions counting beside it), its main-thread work split into script,
-// style, layout, paint and the rest, the raster work of the other threads of the page, and the
-// compositor's own work: the frames it drew by itself (digits turned there) and those the page drew.
+// Where a running board's time goes: a Chromium trace of one second of the board showing
+// hundredths (with 20 suspensions counting beside it), and of four seconds of it in mm:ss, its
+// main-thread work split into script, style, layout, paint and the rest, the raster work of the
+// other threads of the page, and the compositor's own work: the frames it drew by itself (digits
+// turned there) and those the page drew. BENCH_TRACE_SCENE=minutes (or lastMinute) traces one
+// scene only; BENCH_TRACE_DUMP=file writes the last trace's events there, for a closer look.
+import { writeFileSync } from 'node:fs';
 import {
   board,
   bool,
@@ -9,13 +12,14 @@ import {
   loadBoard,
   openPage,
   round,
-  setClock,
+  setClockByTouch,
   sleep,
   suspensionSteps,
   tapInPage,
 } from './lib.mjs';
 
-export const title = 'Last minute: one traced second of the hundredths display, by kind of work';
+export const title =
+  'Traced seconds of the running board (last minute with hundredths, and mm:ss), by kind of work';
 
 const SUSPENSIONS = 20;
 const TRACE_MS = 1000;
@@ -82,13 +86,33 @@ const KINDS = {
 const KIND_OF = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind])));
 const RASTER = new Set(['RasterTask', 'Rasterize', 'DisplayItemList::Raster']);
 
+/** The scenes traced: the last minute's hundredths, and the mm:ss board before it. */
+const SCENES = {
+  lastMinute: { seed: { gameTime: int(5), isShowMilliSecond: bool(true) }, clockAt: 59, ms: TRACE_MS },
+  // mm:ss changes once a second: a few whole seconds, so each traced window holds the same number of changes.
+  minutes: { seed: {}, ms: 4 * TRACE_MS },
+};
+
 export async function run(rig) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await traceRun(rig));
+  const only = process.env.BENCH_TRACE_SCENE;
+  const rows = [];
+  const data = {};
+  for (const [scene, setup] of Object.entries(SCENES)) {
+    if (only && only !== scene) continue;
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await traceRun(rig, setup));
+    data[scene] = runs;
+    rows.push(...sceneRows(scene, runs, setup.ms));
+  }
+  return { rows, data };
+}
+
+function sceneRows(scene, runs, ms) {
+  const window = `${ms / 1000} s`;
   const mid = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
   const rows = [
     {
-      measure: `main thread, all work (median of ${RUNS} traced seconds)`,
+      measure: `${scene === 'minutes' ? 'mm:ss' : 'last minute, ss.hh'}: main thread, all work (median of ${RUNS} traces of ${window}, per second)`,
       value: `${round(mid('main'))} ms/s`,
     },
     ...['script', 'style', 'layout', 'paint', 'other'].map((kind) => ({
@@ -98,26 +122,26 @@ export async function run(rig) {
     { measure: 'raster, other threads', value: `${round(mid('raster'))} ms/s` },
     { measure: 'compositor thread, all work', value: `${round(mid('compositor'))} ms/s` },
     { measure: 'display compositor (viz), all work', value: `${round(mid('viz'))} ms/s` },
-    { measure: 'frames drawn in the traced second', value: String(mid('frames')) },
+    { measure: `frames drawn in the traced ${window}`, value: String(mid('frames')) },
     { measure: '  of them drawn by the compositor', value: String(mid('compositorFrames')) },
     { measure: '  main-thread frames (the page drew)', value: String(mid('mainFrames')) },
     { measure: 'area re-rastered per frame, median', value: `${round(mid('rasterArea'))} px²` },
   ];
-  return { rows, data: { runs } };
+  return rows;
 }
 
-async function traceRun(rig) {
-  const { page, cdp, context } = await openPage(rig, {
-    seed: { gameTime: int(5), isShowMilliSecond: bool(true) },
-  });
+async function traceRun(rig, { seed, clockAt, ms }) {
+  // Touched as on a phone: no pointer is left hovering over the board.
+  const { page, cdp, context } = await openPage(rig, { seed, touch: true });
   await loadBoard(page);
-  await setClock(page, 59);
+  if (clockAt !== undefined) await setClockByTouch(page, clockAt);
   await page.evaluate(tapInPage, suspensionSteps(SUSPENSIONS));
-  await board(page).gameClock.click();
+  await board(page).gameClock.tap();
   await sleep(500);
-  const events = await trace(cdp, TRACE_MS);
+  const events = await trace(cdp, ms);
   await context.close();
-  return breakDown(events, TRACE_MS);
+  if (process.env.BENCH_TRACE_DUMP) writeFileSync(process.env.BENCH_TRACE_DUMP, JSON.stringify(events));
+  return breakDown(events, ms);
 }
 
 async function trace(cdp, ms) {

@@ -94,6 +94,31 @@ test.describe('what assistive technology gets', () => {
   }
 });
 
+test.describe('a running clock', () => {
+  test.use({ fakeTime: true });
+
+  test("names each second it shows, the game clock's and the timeout clock's, as it counts", async ({
+    board,
+  }) => {
+    await board.gameClock.click();
+    for (const [ms, shown] of [
+      [1_000, '29:59'],
+      [1_000, '29:58'],
+      [60_000, '28:58'],
+    ] as const) {
+      await board.run(ms);
+      await expect.poll(() => board.text(board.gameClock)).toBe(shown);
+      await expect(board.gameClock).toHaveAccessibleName(`Game clock ${shown}`);
+    }
+    await board.timeouts(1).click();
+    await board.dialogButton('Start').click();
+    await board.timeoutClock.waitFor();
+    await expect(board.timeoutClock).toHaveAccessibleName('Timeout clock 60');
+    await board.run(2_500);
+    await expect(board.timeoutClock).toHaveAccessibleName('Timeout clock 57');
+  });
+});
+
 /**
  * The controls of the layer on top (or of the board, with none open) whose touch target is not a
  * 44x44 square around their centre: a point of the square that lands on anything but the control

@@ -1,5 +1,5 @@
 import { mdiMinus, mdiPlus } from '@mdi/js';
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef } from 'react';
 import type { CountdownClock, Resolution } from '@/clock/countdownClock';
 import {
   formatClockTime,
@@ -8,7 +8,7 @@ import {
   SECONDS_STEP,
   SECONDS_THEN_HUNDREDTHS_STEP,
 } from '@/clock/formatClockTime';
-import { useL10n, useRegistry, useRemainingTime, useWatch } from '@/di/providers';
+import { useL10n, useRegistry, useWatch } from '@/di/providers';
 import { periodLengthMs } from '@/match/matchTime';
 import { paletteCss } from '@/models/palette';
 import { ConfirmDialog } from '@/ui/Dialogs';
@@ -16,6 +16,7 @@ import { Icon } from '@/ui/Icon';
 import { useOverlay } from '@/ui/Overlay';
 import { nameShowing, useClick } from '../hooks';
 import { ClockText } from './ClockText';
+import { useClockName } from './clockName';
 import { clockEditFor, gameClockReading, goesBeforeStart } from './clockReading';
 import { lastMinuteWheels, type WheelFace } from './digitWheels';
 import { hundredthsOn } from './gameClockText';
@@ -60,19 +61,22 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
     [countUp, hundredths, period, isHalfTime, gameTime, overTime, halfTime],
   );
   // The name carries whole seconds, never hundredths: a screen reader reads it at its own pace.
+  const label = l10n.a11yGameClock;
   const named = useCallback(
     (ms: number) =>
-      gameClockReading(ms, {
-        countUp,
-        hundredths: false,
-        period,
-        isHalfTime,
-        lengths: { gameTime, overTime, halfTime },
-      }),
-    [countUp, period, isHalfTime, gameTime, overTime, halfTime],
+      nameShowing(
+        label,
+        gameClockReading(ms, {
+          countUp,
+          hundredths: false,
+          period,
+          isHalfTime,
+          lengths: { gameTime, overTime, halfTime },
+        }),
+      ),
+    [label, countUp, period, isHalfTime, gameTime, overTime, halfTime],
   );
   const wheels = useMemo(() => (hundredths ? lastMinuteWheels(format) : undefined), [format, hundredths]);
-  const shown = useRemainingTime(game.gameTimer, named, SECONDS_STEP);
 
   const onTouch = () => {
     click();
@@ -81,7 +85,7 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
 
   return (
     <ClockFace
-      label={nameShowing(l10n.a11yGameClock, shown)}
+      name={named}
       clock={game.gameTimer}
       format={format}
       resolution={hundredths ? SECONDS_THEN_HUNDREDTHS_STEP : SECONDS_STEP}
@@ -92,9 +96,13 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
   );
 }
 
-/** A clock display: its time in the digital face, as large as the box allows; one touch target. */
+/**
+ * A clock display: its time in the digital face, as large as the box allows; one touch target,
+ * named by its label and the time it shows.
+ */
 function ClockFace(props: {
-  label: string;
+  /** A stable function: the control's whole name for a remaining time. */
+  name: (remainingMs: number) => string;
   clock: CountdownClock;
   format: (remainingMs: number) => string;
   resolution: Resolution;
@@ -102,8 +110,16 @@ function ClockFace(props: {
   colour: string;
   onTouch: () => void;
 }): ReactNode {
+  const button = useRef<HTMLButtonElement>(null);
+  useClockName(button, props.clock, props.name);
   return (
-    <button type="button" className="timer-widget__clock" aria-label={props.label} onClick={props.onTouch}>
+    <button
+      ref={button}
+      type="button"
+      className="timer-widget__clock"
+      aria-label={props.name(props.clock.remainingTime)}
+      onClick={props.onTouch}
+    >
       <ClockText
         clock={props.clock}
         format={props.format}
@@ -128,7 +144,8 @@ function TimeoutClockDisplay(): ReactNode {
   const overlay = useOverlay();
   const click = useClick();
   const colour = paletteCss(settingData.setting.timeOutTimerTextColor) ?? '#fff';
-  const shown = useRemainingTime(gameData.game.timeOutTimer, timeoutSeconds, SECONDS_STEP);
+  const label = l10n.a11yTimeoutClock;
+  const named = useCallback((ms: number) => nameShowing(label, timeoutSeconds(ms)), [label]);
 
   const onTouch = () => {
     click();
@@ -152,7 +169,7 @@ function TimeoutClockDisplay(): ReactNode {
 
   return (
     <ClockFace
-      label={nameShowing(l10n.a11yTimeoutClock, shown)}
+      name={named}
       clock={gameData.game.timeOutTimer}
       format={timeoutText}
       resolution={HUNDREDTHS_STEP}
