@@ -59,8 +59,12 @@ export function keepFirstFrames(
   window.addEventListener('resize', schedule);
   window.addEventListener('pagehide', onLeave);
   document.addEventListener('visibilitychange', onHide);
-  // A dialog or page closing over the board brings it back to rest.
-  document.addEventListener('close', schedule, true);
+  // A dialog or page closing over the board brings it back to rest. The views' unseen drawings
+  // open and close theirs outside the board's root: those change nothing drawn.
+  const onClose = (event: Event) => {
+    if (event.target instanceof Node && root.contains(event.target)) schedule();
+  };
+  document.addEventListener('close', onClose, true);
   schedule();
   return () => {
     clearTimeout(timer);
@@ -69,7 +73,7 @@ export function keepFirstFrames(
     window.removeEventListener('resize', schedule);
     window.removeEventListener('pagehide', onLeave);
     document.removeEventListener('visibilitychange', onHide);
-    document.removeEventListener('close', schedule, true);
+    document.removeEventListener('close', onClose, true);
   };
 }
 
