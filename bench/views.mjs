@@ -102,26 +102,35 @@ async function openOnce(rig, target) {
       throw new Error(`${target.name} is drawn before it is opened`);
     }
     await page.evaluate((selector) => window.__opening.watch(selector), target.shown);
-    if (target.swipe) await swipeLeft(page);
-    else {
-      const box = await target.touch(b).boundingBox();
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    }
-    const seen = await page.waitForFunction(
-      () => {
-        // A tap opens its page when it lifts: the click is the touch the page answers.
-        const tap = window.__bench.taps.findLast((t) => t.type === 'click');
-        const { painted, moved } = window.__opening;
-        const from = moved ?? tap?.at;
-        return from !== undefined && painted !== undefined && painted - from;
-      },
-      undefined,
-      { polling: 20, timeout: 10_000 },
-    );
-    return await seen.jsonValue();
+    const { from, painted } = await openAndWatch(page, b, target);
+    return painted - from;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Touches what opens the target (or swipes to it) and waits until the page is painted: the instant
+ * the page answered (the click, or the swipe's first move) and the paint, on the page's clock.
+ */
+export async function openAndWatch(page, b, target) {
+  if (target.swipe) await swipeLeft(page);
+  else {
+    const box = await target.touch(b).boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  const seen = await page.waitForFunction(
+    () => {
+      // A tap opens its page when it lifts: the click is the touch the page answers.
+      const tap = window.__bench.taps.findLast((t) => t.type === 'click');
+      const { painted, moved } = window.__opening;
+      const from = moved ?? tap?.at;
+      return from !== undefined && painted !== undefined && { from, painted };
+    },
+    undefined,
+    { polling: 20, timeout: 10_000 },
+  );
+  return seen.jsonValue();
 }
 
 function menuEntry(b, name) {

@@ -4,7 +4,7 @@
 // (script, style, layout), the frame after it (style, layout, paint and the rest), and the wait.
 // Also the elements styled, the layout objects laid out and anything fetched in that time.
 import { board, openPage, probe, round, sleep } from './lib.mjs';
-import { PAGES, swipeLeft, watchFor } from './views.mjs';
+import { openAndWatch, PAGES, watchFor } from './views.mjs';
 
 export const title = 'Opening a page, traced: where the time from the touch to the painted page goes';
 
@@ -83,22 +83,7 @@ async function traceOpening(rig, target) {
       console.timeStamp('views-trace-sync');
       return performance.now();
     });
-    if (target.swipe) await swipeLeft(page);
-    else {
-      const box = await target.touch(b).boundingBox();
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    }
-    const seen = await page.waitForFunction(
-      () => {
-        const tap = window.__bench.taps.findLast((t) => t.type === 'click');
-        const { painted, moved } = window.__opening;
-        const from = moved ?? tap?.at;
-        return from !== undefined && painted !== undefined && { from, painted };
-      },
-      undefined,
-      { polling: 20, timeout: 10_000 },
-    );
-    const { from, painted } = await seen.jsonValue();
+    const { from, painted } = await openAndWatch(page, b, target);
     await sleep(200);
     await cdp.send('Tracing.end');
     await done;
