@@ -89,15 +89,7 @@ const signed = (value) => (value > 0 ? `+${value}` : String(value));
 async function openOnce(rig, target) {
   const { page, context } = await openPage(rig, { init: [probe, watchFor] });
   try {
-    await page.goto('/');
-    const b = board(page);
-    await b.gameClock.waitFor();
-    await sleep(1000);
-    await context.setOffline(true);
-    for (const step of target.before ?? []) {
-      await step(b).click();
-      await b.untilLayerTakesTouches();
-    }
+    const b = await readyToOpen(page, context, target);
     if (await page.evaluate((selector) => document.querySelector(selector) !== null, target.shown)) {
       throw new Error(`${target.name} is drawn before it is opened`);
     }
@@ -107,6 +99,23 @@ async function openOnce(rig, target) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The board up for a second, then offline, with the steps before the target's touch taken (the
+ * menu opened for a page the menu holds).
+ */
+export async function readyToOpen(page, context, target) {
+  await page.goto('/');
+  const b = board(page);
+  await b.gameClock.waitFor();
+  await sleep(1000);
+  await context.setOffline(true);
+  for (const step of target.before ?? []) {
+    await step(b).click();
+    await b.untilLayerTakesTouches();
+  }
+  return b;
 }
 
 /**

@@ -3,8 +3,8 @@
 // frame that holds the page, split into the touch's other events, the opening's own handler
 // (script, style, layout), the frame after it (style, layout, paint and the rest), and the wait.
 // Also the elements styled, the layout objects laid out and anything fetched in that time.
-import { board, openPage, probe, round, sleep } from './lib.mjs';
-import { openAndWatch, PAGES, watchFor } from './views.mjs';
+import { openPage, probe, round, sleep } from './lib.mjs';
+import { openAndWatch, PAGES, readyToOpen, watchFor } from './views.mjs';
 
 export const title = 'Opening a page, traced: where the time from the touch to the painted page goes';
 
@@ -52,15 +52,7 @@ export async function run(rig) {
 async function traceOpening(rig, target) {
   const { page, cdp, context } = await openPage(rig, { init: [probe, watchFor] });
   try {
-    await page.goto('/');
-    const b = board(page);
-    await b.gameClock.waitFor();
-    await sleep(1000);
-    await context.setOffline(true);
-    for (const step of target.before ?? []) {
-      await step(b).click();
-      await b.untilLayerTakesTouches();
-    }
+    const b = await readyToOpen(page, context, target);
     await page.evaluate((selector) => window.__opening.watch(selector), target.shown);
     const events = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
