@@ -3,7 +3,9 @@ import { expect, test } from './support/test';
 /**
  * Runs in the page before the app: a write transaction on the database named in
  * `window.__holdCommits` completes as usual, but the app hears of it only once
- * `window.__releaseCommits()` is called. Every write transaction's database and completion is noted.
+ * `window.__releaseCommits()` is called. Every strict write transaction's database and completion
+ * is noted: the match's writes are all strict, and the board's picture kept for the next start
+ * (relaxed, written once the board is still) is no part of a goal.
  */
 function holdCommits() {
   const w = window as unknown as {
@@ -23,7 +25,7 @@ function holdCommits() {
     ...args: Parameters<IDBDatabase['transaction']>
   ) {
     const tx = transaction.apply(this, args);
-    if (args[1] !== 'readwrite') return tx;
+    if (args[1] !== 'readwrite' || args[2]?.durability !== 'strict') return tx;
     const commit = { db: this.name, done: false, held: this.name === w.__holdCommits };
     w.__commits.push(commit);
     let handler: ((event: Event) => void) | null = null;
