@@ -5,6 +5,7 @@ import { logFailure } from '@/platform/log';
 import { WebPlatformIdentity } from '@/platform/platformIdentity';
 import { IndexedDbKeyValueStore, type OpenedStore, openWebStore } from '@/platform/webKeyValueStore';
 import { frameFor, pageBuild, showFirstFrame } from './app/firstFrame';
+import { runningClocks } from './app/firstFrameClocks';
 
 // The store opens and is read while the view code is still arriving: the board's first render
 // then waits for neither alone. Where the store keeps a picture of the board, that picture is shown
@@ -42,8 +43,9 @@ Promise.race([
   });
 
 /**
- * The board as it was last drawn at rest, if the store still holds exactly what it was drawn from,
- * on this screen, in this language, by this build: shown once its style sheets are in.
+ * The board as it was last drawn while still, if the store still holds exactly what it was drawn
+ * from, on this screen, in this language, by this build: shown once its style sheets are in, with
+ * its running clocks as they stand now.
  */
 async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
   if (!(store instanceof IndexedDbKeyValueStore)) return false;
@@ -60,8 +62,9 @@ async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
   if (!(await styleSheetsIn())) return false;
   // The live board may have come first after all: it is never covered by an older picture.
   if (!root.querySelector(':scope > .loading-indicator')) return false;
+  const clocks = runningClocks(store, lookupAppLocalizations(locale));
+  if (!showFirstFrame(root, html, clocks)) return false;
   document.documentElement.lang = locale;
-  showFirstFrame(root, html);
   performance.mark('oskerby:first-frame');
   return true;
 }

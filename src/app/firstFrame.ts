@@ -1,14 +1,16 @@
 // The board's first frame, drawn before the view code is in.
 //
-// Once the board has come to rest (no clock running, nothing open over it), the page keeps a copy
-// of what it drew beside the match in the store, with a key of everything that drawing depended
+// Once the board has been still a while (nothing open over it, nothing moving but its clocks), the
+// page keeps a copy of what it drew beside the match in the store, with a key of everything that drawing depended
 // on: the stored match, the screen's size, the language and the build. At the next start the entry
 // reads the store as it always does; when the key still matches, it shows that copy at once, and
-// React's first render later takes the same place with the same picture. A copy whose key does not
+// React's first render later takes the same place with the same picture. Running clocks are drawn
+// as they stand at that moment (firstFrameClocks.ts). A copy whose key does not
 // match (a change stored after it was taken, a turned screen, an update) is never shown: the start
 // then goes as it would without one.
 
 import { logFailure } from '@/platform/log';
+import { drawRunningClocks, type FrameClock } from './firstFrameClocks';
 
 /** What the store keeps: the board's markup and the key it was drawn under. */
 export interface KeptFrame {
@@ -180,15 +182,31 @@ const controlsOf = (root: ParentNode) => [...root.querySelectorAll('button')];
 const nameOf = (control: Element) => control.getAttribute('aria-label') ?? control.textContent ?? '';
 
 /**
- * Shows the kept frame in `root`. A tap on one of its controls is noted, not lost: the same control
- * of the live board is tapped for it once that board is in (`handOverFirstFrame`).
+ * Shows the kept frame in `root`, its running clocks drawn as they stand now (see
+ * `drawRunningClocks`); false, with `root` left as it was, where a clock cannot be drawn exactly.
+ * A tap on one of its controls is noted, not lost: the same control of the live board is tapped
+ * for it once that board is in (`handOverFirstFrame`).
  */
-export function showFirstFrame(root: HTMLElement, html: string): void {
+export function showFirstFrame(
+  root: HTMLElement,
+  html: string,
+  clocks: ReadonlyMap<string, FrameClock> = new Map(),
+): boolean {
   const fragment = frameNodes(html, root.ownerDocument);
   const nodes = [...fragment.childNodes];
   // Assistive technology hears that the board is still coming in; the live board drops the mark.
   for (const node of nodes) if (node instanceof Element) node.setAttribute('aria-busy', 'true');
+  const before = [...root.childNodes];
   root.replaceChildren(fragment);
+  // Drawn once in the page, where the digits' animations run on the page's timeline; put back in
+  // the same task if they cannot be, so nothing of the frame is ever painted.
+  const stopClocks = drawRunningClocks(root, clocks, () => {
+    if (nodes.some((node) => node.isConnected)) root.replaceChildren(...before);
+  });
+  if (!stopClocks) {
+    root.replaceChildren(...before);
+    return false;
+  }
   const touched: Array<{ index: number; name: string }> = [];
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target.closest('button') : null;
@@ -198,7 +216,15 @@ export function showFirstFrame(root: HTMLElement, html: string): void {
     touched.push({ index: controlsOf(root).indexOf(target), name: nameOf(target) });
   };
   root.addEventListener('click', onClick, true);
-  shown = { nodes, touched, stop: () => root.removeEventListener('click', onClick, true) };
+  shown = {
+    nodes,
+    touched,
+    stop: () => {
+      stopClocks();
+      root.removeEventListener('click', onClick, true);
+    },
+  };
+  return true;
 }
 
 /** Whether a kept frame is what the page shows now. */

@@ -9,8 +9,9 @@ export const FRAME_QUIET_MS = 700;
 
 /**
  * Keeps the board's picture for the next start whenever it comes to rest: a while after the last
- * stored change, on a turn of the screen, and as the page goes away. A board with a clock running
- * or anything open over it is not at rest: its picture would be wrong by the next start.
+ * stored change, on a turn of the screen, and as the page goes away. A board with anything open
+ * over it, or in the middle of a turn of the pager, is not at rest: its picture would be wrong by
+ * the next start. Its clocks may run: the stored match says where they stand at any later instant.
  */
 export function keepFirstFrames(
   registry: ModelRegistry,
@@ -77,19 +78,15 @@ export function keepFirstFrames(
   };
 }
 
-/** Nothing on the board moves or waits for an answer, and only the board is on show. */
+/**
+ * Nothing on the board moves or waits for an answer but its clocks, and only the board is on show.
+ * Running clocks are drawn as they stand when the frame is shown again (`drawRunningClocks`).
+ */
 function atRest({ match }: ModelRegistry, root: HTMLElement): boolean {
   const board = match.snapshot();
-  const stillClocks = [
-    board.gameClock,
-    board.timeoutClock,
-    ...board.teams.flatMap((t) => t.penalties.map((p) => p.clock)),
-  ];
   return (
     board.shownPage === 'scoreboard' &&
-    !board.isTimerRunning &&
     !board.isTimerEditMode &&
-    stillClocks.every((clock) => !clock.running) &&
     !overlayOpen() &&
     root.querySelector('.pager__strip--animating') === null
   );

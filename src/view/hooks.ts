@@ -10,13 +10,8 @@ export function useClick(): () => void {
   return useCallback(() => playButtonSound(player, settingData.setting), [player, settingData]);
 }
 
-/**
- * The name of a control that shows a value: its label first, then what it shows ("Team 1 goals 12",
- * "Game clock 29:58"), so a screen reader says the score and voice control can say what it sees,
- * while a name's first words stay the label tools and people find it by.
- */
-export const nameShowing = (label: string, ...shown: string[]) =>
-  [label, ...shown.map((text) => text.replace(/\s+/g, ' ').trim())].filter((part) => part !== '').join(' ');
+// Kept apart from React, so the board's first frame names its clocks as the live board does.
+export { nameShowing } from './names';
 
 /** Team N in names for assistive technology: team index 0 is team 1. */
 export const teamLabel = (teamIndex: number) => (teamIndex === 0 ? 1 : 2);

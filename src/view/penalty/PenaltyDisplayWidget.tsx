@@ -126,7 +126,13 @@ function PenaltyClockCell({
   onPressed: () => void;
 }): ReactNode {
   return (
-    <button type="button" className="penalty-display__right penalty-display__clock" onClick={onPressed}>
+    <button
+      type="button"
+      className="penalty-display__right penalty-display__clock"
+      // The board's first frame finds the suspension's digits by it (`firstFrameClocks`).
+      data-clock={`penalty-${entry.id}`}
+      onClick={onPressed}
+    >
       <ClockText
         clock={entry.penaltyTimer}
         format={penaltyText}

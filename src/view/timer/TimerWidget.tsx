@@ -85,6 +85,7 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
 
   return (
     <ClockFace
+      which="game"
       name={named}
       clock={game.gameTimer}
       format={format}
@@ -101,6 +102,8 @@ function GameClockDisplay({ colour }: { colour: string }): ReactNode {
  * named by its label and the time it shows.
  */
 function ClockFace(props: {
+  /** Which clock it is, for the board's first frame to find its digits (`firstFrameClocks`). */
+  which: 'game' | 'timeout';
   /** A stable function: the control's whole name for a remaining time. */
   name: (remainingMs: number) => string;
   clock: CountdownClock;
@@ -117,6 +120,7 @@ function ClockFace(props: {
       ref={button}
       type="button"
       className="timer-widget__clock"
+      data-clock={props.which}
       aria-label={props.name(props.clock.remainingTime)}
       onClick={props.onTouch}
     >
@@ -169,6 +173,7 @@ function TimeoutClockDisplay(): ReactNode {
 
   return (
     <ClockFace
+      which="timeout"
       name={named}
       clock={gameData.game.timeOutTimer}
       format={timeoutText}
