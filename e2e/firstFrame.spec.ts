@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { shownDigits } from './support/pages/board';
+import { PenaltySheet } from './support/pages/penaltySheet';
+import { bool, int, str } from './support/store';
 import { expect, SIZES, type Size, test } from './support/test';
 
 // The kept first frame is tested without the service worker, so the view code can be held back
@@ -153,45 +156,20 @@ test.describe("the board's first frame", () => {
     }
   });
 
-  test('is not kept while a clock runs or something is open over the board', async ({
-    board,
-    page,
-    settings,
-  }) => {
-    const cases: Array<[string, () => Promise<void>]> = [
-      [
-        'the game clock running',
-        async () => {
-          await board.gameClock.click();
-          await expect(board.gameClock).not.toHaveText('30:00');
-        },
-      ],
-      [
-        'a change made on the settings page, still open',
-        async () => {
-          // The clock the reload brought back running is stopped, and the board kept at rest.
-          await board.gameClock.click();
-          await page.waitForTimeout(1500);
-          await settings.open();
-          await settings.switch('Show team name').click();
-          await expect.poll(() => settings.checked(settings.switch('Show team name'))).toBe(false);
-        },
-      ],
-    ];
-    for (const [what, change] of cases) {
-      await expect.poll(async () => (await keptFrame(page))?.key).toBeTruthy();
-      await change();
-      // Long past the moment a board at rest is kept.
-      await page.waitForTimeout(1500);
-      const release = await holdViewCode(page);
-      await page.reload();
-      await board.loading.waitFor();
-      await page.waitForTimeout(300);
-      expect(await board.region.count(), what).toBe(0);
-      release();
-      await board.loaded();
-      await page.unrouteAll();
-    }
+  test('is not kept while something is open over the board', async ({ board, page, settings }) => {
+    await expect.poll(async () => (await keptFrame(page))?.key).toBeTruthy();
+    await settings.open();
+    await settings.switch('Show team name').click();
+    await expect.poll(() => settings.checked(settings.switch('Show team name'))).toBe(false);
+    // Long past the moment a board at rest is kept.
+    await page.waitForTimeout(1500);
+    const release = await holdViewCode(page);
+    await page.reload();
+    await board.loading.waitFor();
+    await page.waitForTimeout(300);
+    expect(await board.region.count()).toBe(0);
+    release();
+    await board.loaded();
   });
 
   test('takes none of a written-over frame but the board markup', async ({ board, page }) => {
@@ -228,5 +206,132 @@ test.describe("the board's first frame", () => {
     release();
     await board.loaded();
     expect(await page.evaluate(() => (window as { ranHostile?: number }).ranHostile)).toBeUndefined();
+  });
+});
+
+/** The frame's turning digits, which run on the document's own timeline, held at the page's held time. */
+async function holdFrameDigits(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      animation.pause();
+      animation.currentTime = Math.max(0, performance.now() - Number(animation.startTime ?? 0));
+    }
+  });
+}
+
+/** Reloads with the view code held back; the frame is on show and its digits held. */
+async function reloadToFrame(page: Page): Promise<() => void> {
+  const release = await holdViewCode(page);
+  await page.reload();
+  await frameShowing(page).waitFor();
+  await holdFrameDigits(page);
+  return release;
+}
+
+/** What every clock face of the board shows, with its control's name. */
+const faces = (page: Page) =>
+  page.locator('#root [data-clock]').evaluateAll((controls, show) => {
+    const digits = new Function(`return ${show}`)() as (clock: Element) => string;
+    return controls.map((c) => [c.getAttribute('aria-label') ?? '', digits(c).replace(/\s+/g, '')]);
+  }, shownDigits.toString());
+
+/** Starts the game clock and lets the board keep its picture while it runs. */
+async function startAndKeep(board: import('./support/pages/board').BoardPage, page: Page): Promise<void> {
+  await board.gameClock.click();
+  await board.run(1000);
+  await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('data-clock="game"');
+}
+
+for (const [size, locale] of LOOKS) {
+  test.describe(`the board's first frame with the game clock running at ${size.width}x${size.height} in ${locale}`, () => {
+    test.use({ viewport: size, locale, fakeTime: true });
+
+    test('shows the clock as it stands now, as the live board then does', async ({ board, page }) => {
+      await startAndKeep(board, page);
+      const kept = (await keptFrame(page))?.html ?? '';
+      // Long after the picture was kept; 0.9 s before the next change of second.
+      await board.run(12_100);
+      await expect(board.gameClock).toHaveText('29:46');
+      const live = await faces(page);
+
+      const release = await reloadToFrame(page);
+      expect(kept).not.toContain('29:46');
+      expect(await faces(page)).toEqual(live);
+      const framed = await page.screenshot();
+      release();
+      await board.loaded();
+      expect(await faces(page)).toEqual(live);
+      const [a, b] = await Promise.all(
+        [framed, await page.screenshot()].map((png) => sharp(png).raw().toBuffer()),
+      );
+      expect(a?.equals(b as Buffer)).toBe(true);
+    });
+  });
+}
+
+test.describe("the board's first frame with clocks running", () => {
+  test.use({ fakeTime: true });
+
+  test('shows a running suspension as it stands now', async ({ board, page }) => {
+    await new PenaltySheet(page).add(1, '7');
+    await startAndKeep(board, page);
+    await board.run(40_100);
+    const live = await faces(page);
+    expect(live.at(-1)?.[1]).toBe('01:18');
+    await reloadToFrame(page);
+    expect(await faces(page)).toEqual(live);
+  });
+
+  test('is not shown where a clock has changed its shape since, or would before the live board is in', async ({
+    board,
+    page,
+    store,
+  }) => {
+    const cases: Array<[string, () => Promise<void>, () => Promise<void>]> = [
+      [
+        'the last minute with hundredths about to begin',
+        async () => {
+          await store.seed({ gameTime: int(5), isShowMilliSecond: bool(true), matchState: str('') });
+          await board.reload();
+          await startAndKeep(board, page);
+          // The page is away: the time moves on without the board seeing it.
+          await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 236_500);
+        },
+        () => expect(board.gameClock).toHaveAccessibleName(/^Game clock 01:0[23]$/),
+      ],
+      [
+        'a suspension run out meanwhile',
+        async () => {
+          await store.seed({ gameTime: int(30), isShowMilliSecond: bool(false), matchState: str('') });
+          await board.reload();
+          await new PenaltySheet(page).add(2, '9');
+          await startAndKeep(board, page);
+          await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 130_000);
+        },
+        async () => expect((await board.penaltyTexts(2)).at(-1)).toEqual(['09', '00:00']),
+      ],
+      [
+        'the period ended at zero meanwhile',
+        async () => {
+          await store.seed({ gameTime: int(5), matchState: str('') });
+          await board.reload();
+          await startAndKeep(board, page);
+          await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 310_000);
+        },
+        () => expect(board.gameClock).toHaveText('00:00'),
+      ],
+    ];
+    for (const [what, change, check] of cases) {
+      await change();
+      const release = await holdViewCode(page);
+      await page.reload();
+      await board.loading.waitFor();
+      await page.waitForTimeout(300);
+      expect(await board.region.count(), what).toBe(0);
+      release();
+      await board.loaded();
+      await check();
+      await page.unrouteAll();
+    }
   });
 });
