@@ -1,6 +1,6 @@
 // From navigation to the first painted scoreboard, on a cold start (empty cache and store), a warm
-// one (the second load in the same browser context) and a later warm one (the third), beside an
-// empty page served the same way; the warm start in its parts; and the bytes of JavaScript, CSS
+// one (the second load in the same browser context), a later warm one (the third) and a reload in
+// the middle of a match (the game clock running), beside an empty page served the same way; the warm start in its parts; and the bytes of JavaScript, CSS
 // and fonts a cold start is sent, raw and compressed.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -47,7 +47,7 @@ export async function run(rig) {
   const before = BEFORE ? await startRig(BEFORE) : undefined;
   const builds = [{ key: 'board', rig, label: '' }];
   if (before) builds.push({ key: 'before', rig: before, label: `, earlier build (${BEFORE})` });
-  const times = { empty: { cold: [], warm: [], again: [] } };
+  const times = { empty: { cold: [], warm: [], again: [], running: [] } };
   const bytes = {};
   const controlled = {};
   try {
@@ -55,10 +55,11 @@ export async function run(rig) {
       for (const { key, rig: served } of [...builds, { key: 'empty', rig }]) {
         const target = key === 'empty' ? EMPTY : BOARD;
         const load = await coldAndWarm(served, target, { countBytes: key !== 'empty' && i === 0 });
-        times[key] ??= { cold: [], warm: [], again: [] };
+        times[key] ??= { cold: [], warm: [], again: [], running: [] };
         times[key].cold.push(load.cold);
         times[key].warm.push(load.warm);
         times[key].again.push(load.again);
+        if (load.running) times[key].running.push(load.running);
         bytes[key] ??= load.bytes;
         controlled[key] = (controlled[key] ?? 0) + (load.controlled ? 1 : 0);
       }
@@ -70,15 +71,18 @@ export async function run(rig) {
   const rows = [];
   const empty = (kind, key = 'content') => median(times.empty[kind].map((t) => t[key]));
   for (const { key, label } of builds) {
-    for (const kind of ['cold', 'warm', 'again']) {
+    for (const kind of ['cold', 'warm', 'again', 'running']) {
+      // A reload in the middle of a match: beside it, the later warm start of a board at rest.
+      const base = kind === 'running' ? 'again' : kind;
       const board = times[key][kind].map((t) => t.content);
       const withFont = times[key][kind].map((t) => t.fonts);
-      const baseline = `${round(empty(kind))} ms`;
-      const ratio = (values) => `${round(median(values) / empty(kind), 2)}x`;
+      const baseline = `${round(empty(base))} ms`;
+      const ratio = (values) => `${round(median(values) / empty(base), 2)}x`;
       const how = {
         cold: '',
         warm: `, ${controlled[key]} of ${LOADS} from the service worker`,
         again: ' (a later warm start, with the code cache)',
+        running: ' with the game clock running (a later warm start)',
       }[kind];
       rows.push(
         {
@@ -95,6 +99,27 @@ export async function run(rig) {
         },
       );
     }
+  }
+  for (const { key, label } of builds) {
+    const at = (kind, mark) => {
+      const marked = times[key][kind].map((t) => t.marks?.[mark]).filter((v) => v !== undefined);
+      return marked.length ? `${round(median(marked))}` : 'none';
+    };
+    const rest = median(times[key].again.map((t) => t.content));
+    const running = median(times[key].running.map((t) => t.content));
+    rows.push(
+      {
+        measure: `running${label}: scoreboard painted, against the later warm start at rest`,
+        value: `${round(running)} ms`,
+        baseline: `${round(rest)} ms`,
+        ratio: `${round(running / rest, 2)}x`,
+      },
+      {
+        measure: `running${label}: kept frame shown / live board in (marks; the frame's digits turn meanwhile)`,
+        value: `${at('running', 'first-frame')} / ${at('running', 'live')} ms`,
+        baseline: `${at('again', 'first-frame')} / ${at('again', 'live')} ms at rest`,
+      },
+    );
   }
   // Each part against the empty page's whole start: the goal is a board within two of those.
   const emptyHtml = empty('warm', 'html');
@@ -212,8 +237,18 @@ async function coldAndWarm(rig, target, { countBytes }) {
   // starts with it, as a board opened day after day does.
   await page.goto(target.path);
   const again = await startTimes(cdp);
+  Object.assign(again, await page.evaluate(startMarks));
+  let running;
+  if (target === BOARD) {
+    // The game clock started and the board's picture kept while it runs, then a reload.
+    await page.getByRole('button', { name: /^Game clock/ }).click();
+    await page.waitForTimeout(1500);
+    await page.goto(target.path);
+    running = await startTimes(cdp);
+    Object.assign(running, await page.evaluate(startMarks));
+  }
   await context.close();
-  return { cold, warm, again, bytes, controlled };
+  return { cold, warm, again, running, bytes, controlled };
 }
 
 /**

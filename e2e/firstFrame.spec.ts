@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { shownDigits } from './support/pages/board';
+import { FRAME_CLOCK_HORIZON_MS } from '../src/app/firstFrameClocks';
+import { type BoardPage, shownDigits } from './support/pages/board';
 import { PenaltySheet } from './support/pages/penaltySheet';
-import { bool, int, str } from './support/store';
+import { bool, int, Store, str } from './support/store';
 import { expect, SIZES, type Size, test } from './support/test';
 
 // The kept first frame is tested without the service worker, so the view code can be held back
@@ -209,17 +210,26 @@ test.describe("the board's first frame", () => {
   });
 });
 
-/** The frame's turning digits, which run on the document's own timeline, held at the page's held time. */
-async function holdFrameDigits(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/**
+ * The turning digits, which run on the document's own timeline, held at the page's time (which
+ * Playwright holds), or at the page's earlier time `at` (its `performance.now()`). Returns the time held at.
+ */
+async function holdFrameDigits(page: Page, at?: number): Promise<number> {
+  return page.evaluate((held) => {
+    const time = held ?? performance.now();
+    // A paused animation has no start time: each one's is noted the first time it is held.
+    const page = window as { heldStarts?: WeakMap<Animation, number> };
+    page.heldStarts ??= new WeakMap();
     for (const animation of document.getAnimations()) {
+      if (!page.heldStarts.has(animation)) page.heldStarts.set(animation, Number(animation.startTime ?? 0));
       animation.pause();
-      animation.currentTime = Math.max(0, performance.now() - Number(animation.startTime ?? 0));
+      animation.currentTime = Math.max(0, time - (page.heldStarts.get(animation) ?? 0));
     }
-  });
+    return time;
+  }, at);
 }
 
-/** Reloads with the view code held back; the frame is on show and its digits held. */
+/** Reloads with the view code held back; the frame is on show and its digits held at the page's time. */
 async function reloadToFrame(page: Page): Promise<() => void> {
   const release = await holdViewCode(page);
   await page.reload();
@@ -236,7 +246,7 @@ const faces = (page: Page) =>
   }, shownDigits.toString());
 
 /** Starts the game clock and lets the board keep its picture while it runs. */
-async function startAndKeep(board: import('./support/pages/board').BoardPage, page: Page): Promise<void> {
+async function startAndKeep(board: BoardPage, page: Page): Promise<void> {
   await board.gameClock.click();
   await board.run(1000);
   await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('data-clock="game"');
@@ -272,14 +282,79 @@ for (const [size, locale] of LOOKS) {
 test.describe("the board's first frame with clocks running", () => {
   test.use({ fakeTime: true });
 
-  test('shows a running suspension as it stands now', async ({ board, page }) => {
-    await new PenaltySheet(page).add(1, '7');
+  // Each case gives what the frame must show where the live board's own reading at the same
+  // instant is not to be had: a timeout's hundredths are written at each frame, so the live board
+  // shows the last frame's.
+  const cases: Array<[string, (board: BoardPage, page: Page) => Promise<void>, string[][]?]> = [
+    [
+      'a running suspension',
+      async (board, page) => {
+        await new PenaltySheet(page).add(1, '7');
+        await startAndKeep(board, page);
+        await board.run(40_100);
+        expect((await board.penaltyTexts(1)).at(-1)).toEqual(['07', '01:18']);
+      },
+    ],
+    [
+      'the last minute in hundredths, kept there',
+      async (board, page) => {
+        await new Store(page).seed({ gameTime: int(5), isShowMilliSecond: bool(true), matchState: str('') });
+        await board.reload();
+        await board.gameClock.click();
+        await board.run(250_000);
+        // A goal is stored, and the board kept again, in the last minute.
+        await board.addGoal(1).click();
+        await board.run(1000);
+        await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('Team 1 goals 1');
+        await board.run(5_432);
+      },
+    ],
+    [
+      'a running timeout',
+      async (board, page) => {
+        await board.timeouts(1).click();
+        await board.dialogButton('Start').click();
+        await board.timeoutClock.waitFor();
+        await board.run(1000);
+        await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('data-clock="timeout"');
+        await board.run(10_005);
+      },
+      [['Timeout clock 48', '48.99']],
+    ],
+  ];
+  for (const [what, setUp, expected] of cases) {
+    test(`shows ${what} as it stands now, as the live board then does`, async ({ board, page }) => {
+      await setUp(board, page);
+      await holdFrameDigits(page);
+      const live = await faces(page);
+      const release = await reloadToFrame(page);
+      const at = await holdFrameDigits(page);
+      expect(await faces(page)).toEqual(expected ?? live);
+      const framed = await page.screenshot();
+      release();
+      await board.loaded();
+      if (expected) return;
+      // The live board's turning digits held at the frame's instant; its other digits change
+      // only with the next second.
+      await holdFrameDigits(page, at);
+      expect(await faces(page)).toEqual(live);
+      const [a, b] = await Promise.all(
+        [framed, await page.screenshot()].map((png) => sharp(png).raw().toBuffer()),
+      );
+      expect(a?.equals(b as Buffer)).toBe(true);
+    });
+  }
+
+  test('is taken down if the live board is not in long after it', async ({ board, page }) => {
     await startAndKeep(board, page);
-    await board.run(40_100);
-    const live = await faces(page);
-    expect(live.at(-1)?.[1]).toBe('01:18');
-    await reloadToFrame(page);
-    expect(await faces(page)).toEqual(live);
+    const release = await reloadToFrame(page);
+    await board.run(FRAME_CLOCK_HORIZON_MS - 100);
+    await expect(board.gameClock).toBeVisible();
+    await board.run(200);
+    await expect(board.loading).toBeVisible();
+    expect(await board.region.count()).toBe(0);
+    release();
+    await board.loaded();
   });
 
   test('is not shown where a clock has changed its shape since, or would before the live board is in', async ({
@@ -333,5 +408,65 @@ test.describe("the board's first frame with clocks running", () => {
       await check();
       await page.unrouteAll();
     }
+  });
+});
+
+test.describe("the board's first frame with the game clock running in the page's own time", () => {
+  test('turns its digits on with the time until the live board is in', async ({ board, page }) => {
+    await board.gameClock.click();
+    await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('data-clock="game"');
+    const release = await holdViewCode(page);
+    await page.reload();
+    await frameShowing(page).waitFor();
+    // The changes of digit are the compositor's, so no long task of the view code arriving holds
+    // them up.
+    const turning = await page
+      .locator('[data-clock="game"] .clock-text__digit--turning [data-glyph]')
+      .evaluateAll((glyphs) => glyphs.map((glyph) => glyph.getAnimations()[0]?.playState));
+    expect(turning.length).toBeGreaterThan(1);
+    expect(new Set(turning)).toEqual(new Set(['running']));
+    // Read against the stored match over three seconds: each reading between two of the wall
+    // clock's, so a change of second between them leaves it one of the two.
+    const seen = new Set<string>();
+    for (let i = 0; i < 6; i += 1) {
+      const [shown, expected] = await page.evaluate(
+        ([show]) => {
+          const digits = new Function(`return ${show}`)() as (clock: Element) => string;
+          const clock = document.querySelector('[data-clock="game"]');
+          const readAt = (now: number) =>
+            new Promise<string>((resolve, reject) => {
+              const req = indexedDB.open('oskerby', 1);
+              req.onerror = () => reject(req.error);
+              req.onsuccess = () => {
+                const get = req.result.transaction('entries').objectStore('entries').get('matchState');
+                get.onsuccess = () => {
+                  const { gameTimer } = JSON.parse(get.result.value);
+                  const left = Math.max(0, gameTimer.remainingMs - (now - gameTimer.at));
+                  const s = Math.floor(left / 1000);
+                  resolve(
+                    `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`,
+                  );
+                  req.result.close();
+                };
+              };
+            });
+          return new Promise<[string, string[]]>((resolve) =>
+            requestAnimationFrame(() => {
+              const before = Date.now();
+              const text = clock ? digits(clock).replace(/\s+/g, '') : '';
+              const after = Date.now();
+              void Promise.all([readAt(before), readAt(after)]).then((texts) => resolve([text, texts]));
+            }),
+          );
+        },
+        [shownDigits.toString()],
+      );
+      expect(expected).toContain(shown);
+      seen.add(shown);
+      await page.waitForTimeout(500);
+    }
+    expect(seen.size).toBeGreaterThan(1);
+    release();
+    await board.loaded();
   });
 });
