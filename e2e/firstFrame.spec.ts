@@ -411,13 +411,40 @@ test.describe("the board's first frame with clocks running", () => {
   });
 });
 
+/**
+ * In the page: notes the lit glyphs of each turning digit the moment the frame is in, before any
+ * frame of the page's is drawn: the document's time then is that of the frame before, earlier than
+ * the instant the digits were drawn for.
+ */
+function noteLitAtOnce() {
+  const seen = new MutationObserver(() => {
+    const cells = document.querySelectorAll('[data-clock] .clock-text__digit--turning');
+    if (cells.length === 0) return;
+    seen.disconnect();
+    (window as { litAtOnce?: number[] }).litAtOnce = [...cells].map(
+      (cell) =>
+        [...cell.querySelectorAll('[data-glyph]')].filter((g) => getComputedStyle(g).opacity === '1').length,
+    );
+  });
+  seen.observe(document, { subtree: true, childList: true });
+}
+
+/** Every turning digit showed one glyph from the first: never a blank digit, never two at once. */
+async function expectOneGlyphLitAtOnce(page: Page): Promise<void> {
+  const lit = await page.evaluate(() => (window as { litAtOnce?: number[] }).litAtOnce ?? []);
+  expect(lit.length).toBeGreaterThan(0);
+  expect(new Set(lit)).toEqual(new Set([1]));
+}
+
 test.describe("the board's first frame with the game clock running in the page's own time", () => {
   test('turns its digits on with the time until the live board is in', async ({ board, page }) => {
     await board.gameClock.click();
     await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('data-clock="game"');
+    await page.addInitScript(noteLitAtOnce);
     const release = await holdViewCode(page);
     await page.reload();
     await frameShowing(page).waitFor();
+    await expectOneGlyphLitAtOnce(page);
     // The changes of digit are the compositor's, so no long task of the view code arriving holds
     // them up.
     const turning = await page
@@ -466,6 +493,22 @@ test.describe("the board's first frame with the game clock running in the page's
       await page.waitForTimeout(500);
     }
     expect(seen.size).toBeGreaterThan(1);
+    release();
+    await board.loaded();
+  });
+});
+
+test.describe("the board's first frame with a timeout running in the page's own time", () => {
+  test('turns its hundredths from the first', async ({ board, page }) => {
+    await board.timeouts(1).click();
+    await board.dialogButton('Start').click();
+    await board.timeoutClock.waitFor();
+    await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('data-clock="timeout"');
+    await page.addInitScript(noteLitAtOnce);
+    const release = await holdViewCode(page);
+    await page.reload();
+    await frameShowing(page).waitFor();
+    await expectOneGlyphLitAtOnce(page);
     release();
     await board.loaded();
   });

@@ -160,9 +160,12 @@ export function drawRunningClocks(
     const row = face.cells[0]?.parentElement;
     if (!row) return;
     const wheels = reading.text.includes('.') ? lastMinuteWheels(face.clock.format) : undefined;
+    // Each wheel is set turning at least a second before this instant (whole turns earlier: every
+    // turn is alike): the page's next frame may be timed a little before it, and a digit must not
+    // be blank in that frame.
     stops.push(
       wheels
-        ? turnWheels(row, wheels, t0 + reading.remainingMs, reading.remainingMs)
+        ? turnWheels(row, wheels, t0 + reading.remainingMs, reading.remainingMs + 1000)
         : stepSeconds(face, reading.remainingMs, t0),
     );
   });
@@ -237,7 +240,9 @@ function stepSeconds(face: Face, remainingMs: number, t0: number): () => void {
         opacity: shown === glyph ? 1 : 0,
         easing: 'step-end',
       }));
-      const animation = layer.animate(keyframes, { duration: FRAME_CLOCK_HORIZON_MS, fill: 'forwards' });
+      // Filled backwards too: the page's next frame may be timed a little before the instant the
+      // digits were drawn for, and a digit must not be blank in it.
+      const animation = layer.animate(keyframes, { duration: FRAME_CLOCK_HORIZON_MS, fill: 'both' });
       animation.startTime = t0;
       animations.push(animation);
       layers.push(layer);
