@@ -2,10 +2,14 @@ import type { ModelRegistry } from '@/di/registry';
 import { logFailure } from '@/platform/log';
 import type { IndexedDbKeyValueStore } from '@/platform/webKeyValueStore';
 import { overlayOpen } from '@/ui/keyboard';
+import { hundredthsOn } from '@/view/timer/gameClockText';
 import { type FrameContext, frameKey, type KeptFrame, MAX_FRAME_CHARS } from './firstFrame';
 
 /** How long the board must have been still before its picture is kept. */
 export const FRAME_QUIET_MS = 700;
+const LAST_MINUTE_MS = 60_000;
+/** Past the last minute's first instant, by when its face has been drawn in hundredths. */
+const SHAPE_SETTLED_MS = 50;
 
 /**
  * Keeps the board's picture for the next start whenever it comes to rest: a while after the last
@@ -20,15 +24,30 @@ export function keepFirstFrames(
   page: Pick<FrameContext, 'locale' | 'build'>,
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let shapeTimer: ReturnType<typeof setTimeout> | undefined;
   let keptKey: string | undefined;
   const schedule = () => {
     clearTimeout(timer);
     timer = setTimeout(keep, FRAME_QUIET_MS);
   };
+  // The game clock going into its last minute's hundredths changes its shape with nothing stored:
+  // the board is kept again then, so a reload in the last minute has its picture too.
+  const wakeAtShapeChange = () => {
+    clearTimeout(shapeTimer);
+    const { game } = registry.gameData;
+    const left = game.gameTimer.remainingNow;
+    if (
+      game.gameTimer.isRunning &&
+      hundredthsOn(registry.settingData.setting, game.isHalfTime) &&
+      left > LAST_MINUTE_MS
+    )
+      shapeTimer = setTimeout(schedule, left - LAST_MINUTE_MS + SHAPE_SETTLED_MS);
+  };
   const keep = () => {
     timer = undefined;
     // A write under way may not be drawn yet, or may yet fail: its outcome is waited for.
     if (!store.settled) return schedule();
+    wakeAtShapeChange();
     if (!atRest(registry, root)) return;
     const key = frameKey({
       ...page,
@@ -37,10 +56,12 @@ export function keepFirstFrames(
       height: window.innerHeight,
       pixelRatio: window.devicePixelRatio,
     });
-    if (key === keptKey) return;
+    // The same store draws the clocks in another shape after their last minute has come in.
+    const drawn = `${key} ${clockShapes(root)}`;
+    if (drawn === keptKey) return;
     const frame: KeptFrame = { v: 1, key, html: root.innerHTML };
     if (frame.html.length > MAX_FRAME_CHARS - 1024) return;
-    keptKey = key;
+    keptKey = drawn;
     store.keepFirstFrame(JSON.stringify(frame)).catch((error: unknown) => {
       keptKey = undefined;
       logFailure("the board's picture for the next start could not be kept", error);
@@ -69,6 +90,7 @@ export function keepFirstFrames(
   schedule();
   return () => {
     clearTimeout(timer);
+    clearTimeout(shapeTimer);
     stopWrites();
     stopEvents();
     window.removeEventListener('resize', schedule);
@@ -76,6 +98,13 @@ export function keepFirstFrames(
     document.removeEventListener('visibilitychange', onHide);
     document.removeEventListener('close', onClose, true);
   };
+}
+
+/** The shapes of the clock faces drawn (digits as "8"): "88:88" or "88.88". */
+function clockShapes(root: HTMLElement): string {
+  return [...root.querySelectorAll('[data-clock] .clock-text__cells')]
+    .map((cells) => (cells.textContent ?? '').replace(/\d/g, '8'))
+    .join(' ');
 }
 
 /**
