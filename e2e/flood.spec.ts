@@ -135,14 +135,10 @@ test.describe('a flood of touches', () => {
       await board.swipe('left');
     await page.waitForTimeout(300);
     const before = await boardState(board);
-    // The board's picture for the next start is no part of the match: with a clock running, the
-    // reloaded board keeps a picture of its own.
-    const match = async () =>
-      Object.fromEntries(Object.entries(await readStore(page)).filter(([key]) => key !== 'firstFrame'));
-    const stored = await match();
+    const stored = await readStore(page);
     expect(shootOutConsistent(stored as Store)).toBe(true);
     await board.reload();
     expect(await boardState(board)).toEqual(before);
-    expect(await match()).toEqual(stored);
+    expect(await readStore(page)).toEqual(stored);
   });
 });

@@ -1,13 +1,13 @@
 // The board's first frame, drawn before the view code is in.
 //
-// Once the board has been still a while (nothing open over it, nothing moving but its clocks),
-// the page keeps a copy of what it drew beside the match in the store, with a key of everything
-// that drawing depended on: the stored match, the screen's size, the language and the build. At
-// the next start the entry reads the store as it always does; when the key still matches, it shows
-// that copy at once, its running clocks drawn as they stand at that moment (firstFrameClocks.ts),
-// and React's first render later takes the same place with the same picture. A copy whose key
-// does not match (a change stored after it was taken, a turned screen, an update) is never shown:
-// the start then goes as it would without one.
+// Once the board has been still a while (nothing open over it, nothing moving but its clocks), the
+// page keeps a copy of what it drew beside the match in the store, with a key of everything that drawing depended
+// on: the stored match, the screen's size, the language and the build. At the next start the entry
+// reads the store as it always does; when the key still matches, it shows that copy at once, and
+// React's first render later takes the same place with the same picture. Running clocks are drawn
+// as they stand at that moment (firstFrameClocks.ts). A copy whose key does not
+// match (a change stored after it was taken, a turned screen, an update) is never shown: the start
+// then goes as it would without one.
 
 import { logFailure } from '@/platform/log';
 import { drawRunningClocks, type FrameClock } from './firstFrameClocks';
