@@ -1,9 +1,10 @@
 import type { ModelRegistry } from '@/di/registry';
+import { writeKeptFrame } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import type { IndexedDbKeyValueStore } from '@/platform/webKeyValueStore';
 import { overlayOpen } from '@/ui/keyboard';
 import { hundredthsOn } from '@/view/timer/gameClockText';
-import { type FrameContext, frameKey, type KeptFrame, MAX_FRAME_CHARS } from './firstFrame';
+import { type FrameContext, keptFrame, MAX_FRAME_CHARS } from './firstFrame';
 
 /** How long the board must have been still before its picture is kept. */
 export const FRAME_QUIET_MS = 700;
@@ -49,7 +50,7 @@ export function keepFirstFrames(
     if (!store.settled) return schedule();
     wakeAtShapeChange();
     if (!atRest(registry, root)) return;
-    const key = frameKey({
+    const frame = keptFrame(root.innerHTML, {
       ...page,
       contents: store.drawnContents(),
       width: window.innerWidth,
@@ -57,15 +58,15 @@ export function keepFirstFrames(
       pixelRatio: window.devicePixelRatio,
     });
     // The same store draws the clocks in another shape after their last minute has come in.
-    const drawn = `${key} ${clockShapes(root)}`;
+    const drawn = `${frame.key} ${clockShapes(root)}`;
     if (drawn === keptKey) return;
-    const frame: KeptFrame = { v: 1, key, html: root.innerHTML };
     if (frame.html.length > MAX_FRAME_CHARS - 1024) return;
-    keptKey = drawn;
-    store.keepFirstFrame(JSON.stringify(frame)).catch((error: unknown) => {
-      keptKey = undefined;
+    try {
+      writeKeptFrame(JSON.stringify(frame));
+      keptKey = drawn;
+    } catch (error) {
       logFailure("the board's picture for the next start could not be kept", error);
-    });
+    }
   };
   // Going away, the board is kept only if it has been still a while: a change of a moment ago may
   // not be drawn yet.
