@@ -271,7 +271,9 @@ function timeFirstPaint(selector) {
       channel.port2.postMessage(null);
     });
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
+    const found = document.querySelector(selector);
+    // A picture laid out unseen, to be shown once the store confirms it, is not painted yet.
+    if (!found?.checkVisibility({ visibilityProperty: true })) return;
     observer.disconnect();
     paintedAs('content');
     document.fonts.ready.then(() => paintedAs('fonts'));
@@ -281,7 +283,7 @@ function timeFirstPaint(selector) {
       done(marks);
     }, 50);
   });
-  observer.observe(document, { subtree: true, childList: true });
+  observer.observe(document, { subtree: true, childList: true, attributeFilter: ['style'] });
 }
 
 /**
