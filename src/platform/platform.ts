@@ -65,8 +65,8 @@ export function createWebPlatform(
   const identity = new WebPlatformIdentity();
   const urlOpener = new WebUrlOpener();
   const sound = new WebSoundService();
-  // The sounds (an audio context, three files to decode) wait until the board is painted: they are
-  // not needed for its first frame, and would compete with it.
+  // The sounds (three files to fetch, then an audio context to decode them in, in idle time) wait
+  // until the board is painted: they are not needed for its first frame, and would compete with it.
   void boardShown.then(() => {
     sound.preload(['assets/buttonSound.mp3', 'assets/buzzerSE.mp3', 'assets/whistleSE.mp3']);
   });
