@@ -235,8 +235,10 @@ function breakDown(events, marks) {
       stack.push({ name: e.name, end: e.ts + e.dur, self: e.dur, kind });
     }
     close(Number.POSITIVE_INFINITY);
+    // A read of a page already laid out is counted too, by the browser, at no cost: only those
+    // that did work (a tenth of a millisecond or more) are counted here.
     const count = (name) => {
-      const found = inside.filter((e) => e.name === name);
+      const found = inside.filter((e) => e.name === name && e.dur >= 100);
       return { n: found.length, ms: found.reduce((sum, e) => sum + e.dur, 0) / 1000 };
     };
     const tasks = inside.filter((e) => e.name === 'RunTask');
@@ -262,10 +264,12 @@ function breakDown(events, marks) {
     if (!file) continue;
     scripts[`compile ${file}`] = (scripts[`compile ${file}`] ?? 0) + e.dur / 1000;
   }
+  // Module graphs are evaluated whole: the entry's before its mark, the view code's before its own.
   for (const e of spans) {
     if (e.name !== 'v8.evaluateModule') continue;
-    const key = `evaluate modules at ${Math.round(at(e) / 100) * 100} ms`;
-    scripts[key] = (scripts[key] ?? 0) + e.dur / 1000;
+    const graph =
+      at(e) < marks.entry ? 'entry' : at(e) < (marks['app-evaluated'] ?? 0) ? 'view code' : 'later chunks';
+    scripts[`evaluate ${graph}`] = (scripts[`evaluate ${graph}`] ?? 0) + e.dur / 1000;
   }
   // The board's own measures (the audio context, ...), from the page's user timing.
   const measures = {};
@@ -302,7 +306,7 @@ function kindRows(kind, loads) {
   });
   const scriptNames = [...new Set(loads.flatMap((l) => Object.keys(l.scripts ?? {})))];
   rows.push({
-    measure: `${kind}: scripts (median ms)`,
+    measure: `${kind}: scripts, compiled on the main thread (the rest streams beside) and evaluated (median ms)`,
     value: scriptNames
       .filter((name) => name.startsWith('compile'))
       .map((name) => `${name.slice(8)} ${mid(loads.map((l) => l.scripts[name] ?? 0))}`)
