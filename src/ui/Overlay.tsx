@@ -205,30 +205,40 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
   };
 
   // The keyboard's focus goes back where it was when the layer opened, as a native dialog's does.
-  // (The layer is closed before it goes: while it stands modal, nothing behind it takes focus.)
+  // (The layer is taken out of the page as it goes, which takes it off the top layer: closing it
+  // first would style its whole content hidden for nothing, and hand the focus back to where it
+  // stood before it, only for the next layer or the opener to take it again.)
   useLayoutEffect(() => {
     const opener = focusReturn.take() ?? document.activeElement;
-    const dialog = ref.current;
     return () => {
-      if (dialog?.open) dialog.close();
       if (opener instanceof HTMLElement && opener.isConnected) focusReturn.give(opener);
     };
   }, []);
 
-  useEffect(() => {
+  // The layer stands modal before its content is drawn, so the content's first layout is the one
+  // it is shown with (a fitted text measures once, in place) and the focus moves only once.
+  const [standing, setStanding] = useState(false);
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    // Empty, the dialog takes the focus itself: what a touch gives it.
     if (!dialog.open) dialog.showModal();
+    setStanding(true);
+  }, []);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!standing || !dialog) return;
     if (lastInputByKey()) {
       // Opened by a key: the keyboard starts on the layer's likely choice where it names one.
       const start = dialog.querySelector<HTMLElement>('[data-autofocus]');
       (start?.matches('button') ? start : start?.querySelector<HTMLElement>('button'))?.focus();
     } else if (!(document.activeElement instanceof HTMLTextAreaElement)) {
-      // Opened by a touch: the dialog itself takes the focus, not its first button, so a tap shows
+      // Opened by a touch: the dialog itself holds the focus, not its first button, so a tap shows
       // no ring on it (Tab moves on to the controls); a field that waits for typing keeps it.
-      dialog.focus();
+      if (document.activeElement !== dialog) dialog.focus();
     }
-  }, []);
+  }, [standing]);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Escape, handled by onCancel
@@ -260,15 +270,17 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
         if (event.target === event.currentTarget && dismissible && !isStray(event)) onClose();
       }}
     >
-      <ErrorBoundary>
-        {kind === 'sheet' ? (
-          <SheetBody dismissible={dismissible} onClose={onClose}>
-            {entry.render(onClose)}
-          </SheetBody>
-        ) : (
-          <div className={`overlay__body overlay__body--${kind}`}>{entry.render(onClose)}</div>
-        )}
-      </ErrorBoundary>
+      {standing && (
+        <ErrorBoundary>
+          {kind === 'sheet' ? (
+            <SheetBody dismissible={dismissible} onClose={onClose}>
+              {entry.render(onClose)}
+            </SheetBody>
+          ) : (
+            <div className={`overlay__body overlay__body--${kind}`}>{entry.render(onClose)}</div>
+          )}
+        </ErrorBoundary>
+      )}
     </dialog>
   );
 }
