@@ -83,6 +83,8 @@ export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
 
   const openEntries = useCallback(() => entriesRef.current.filter((e) => !e.closing), []);
 
+  const covered = useCallback((id: number) => entriesRef.current.some((e) => e.id > id && !e.closing), []);
+
   const holdEntry = useCallback(() => {
     if (ownBack.current || holdsOverlayEntry()) return;
     if (openEntries().length > 0) history.pushState(OVERLAY_STATE, '');
@@ -155,7 +157,7 @@ export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
       {children}
       <RehearsalStage />
       {entries.map((entry) => (
-        <ModalLayer key={entry.id} entry={entry} onClose={() => close(entry.id)} />
+        <ModalLayer key={entry.id} entry={entry} onClose={() => close(entry.id)} covered={covered} />
       ))}
     </OverlayContext.Provider>
   );
@@ -186,7 +188,16 @@ const focusReturn = (() => {
   };
 })();
 
-function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): ReactNode {
+function ModalLayer({
+  entry,
+  onClose,
+  covered,
+}: {
+  entry: Entry;
+  onClose: () => void;
+  /** Whether a newer layer than the one of this id stands open. */
+  covered: (id: number) => boolean;
+}): ReactNode {
   const ref = useRef<HTMLDialogElement>(null);
   const { kind, dismissible, label, className } = entry.options;
   // A layer takes no choice in its first moments, nor from a touch that began before it opened:
@@ -205,15 +216,18 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
   };
 
   // The keyboard's focus goes back where it was when the layer opened, as a native dialog's does.
-  // (The layer is taken out of the page as it goes, which takes it off the top layer: closing it
-  // first would style its whole content hidden for nothing, and hand the focus back to where it
-  // stood before it, only for the next layer or the opener to take it again.)
+  // (The layer is closed before it goes: while it stands modal, nothing behind it takes focus. One
+  // that a newer layer covers as it goes, the menu handing over to its settings page, is only taken
+  // out: closing it would give the board its focus and touches for a moment, and style the board
+  // and the layer's content for it, only for the newer layer to take them again.)
   useLayoutEffect(() => {
     const opener = focusReturn.take() ?? document.activeElement;
+    const dialog = ref.current;
     return () => {
+      if (dialog?.open && !covered(entry.id)) dialog.close();
       if (opener instanceof HTMLElement && opener.isConnected) focusReturn.give(opener);
     };
-  }, []);
+  }, [covered, entry.id]);
 
   // The layer stands modal before its content is drawn, so the content's first layout is the one
   // it is shown with (a fitted text measures once, in place) and the focus moves only once.
