@@ -251,6 +251,14 @@ test.describe('a layer opened by a touch', () => {
       fitted: false,
     },
     {
+      name: 'the name editor',
+      touch: (board) => board.teamName(1),
+      layer: (page) => page.getByRole('dialog', { name: 'Team name' }),
+      // A field that waits for typing takes it, the dialog never.
+      focus: 'textarea Team name',
+      fitted: false,
+    },
+    {
       name: 'the settings page, handed over by the menu',
       before: async (board) => {
         await board.menu.click();
@@ -281,7 +289,12 @@ test.describe('a layer opened by a touch', () => {
       );
       // Neither the layer's first button nor (on a hand-over) the board holds it on the way.
       expect(seen.focus).toEqual([focus]);
-      await expect(opened).toBeFocused();
+      expect(
+        await page.evaluate(
+          () =>
+            `${document.activeElement?.tagName.toLowerCase()} ${document.activeElement?.getAttribute('aria-label')}`,
+        ),
+      ).toBe(focus);
       const first = seen.firstFrame ?? [];
       expect(first.length > 0).toBe(fitted);
       // (A page's lower sections come on the frames after, below the ones of its first frame.)

@@ -229,13 +229,15 @@ function ModalLayer({
     };
   }, [covered, entry.id]);
 
-  // The layer stands modal before its content is drawn, so the content's first layout is the one
-  // it is shown with (a fitted text measures once, in place) and the focus moves only once.
-  const [standing, setStanding] = useState(false);
+  // Opened by a touch, the layer stands modal before its content is drawn, so the content's first
+  // layout is the one it is shown with (a fitted text measures once, in place). Empty and inert
+  // for that moment, the dialog takes no focus as it opens: the focus then moves once, to the dialog or
+  // to a field that waits for typing. Opened by a key, the content comes first, so the dialog's
+  // own opening starts the keyboard on its first control.
+  const [standing, setStanding] = useState(lastInputByKey);
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
-    // Empty, the dialog takes the focus itself: what a touch gives it.
     if (!dialog.open) dialog.showModal();
     setStanding(true);
   }, []);
@@ -248,9 +250,9 @@ function ModalLayer({
       const start = dialog.querySelector<HTMLElement>('[data-autofocus]');
       (start?.matches('button') ? start : start?.querySelector<HTMLElement>('button'))?.focus();
     } else if (!(document.activeElement instanceof HTMLTextAreaElement)) {
-      // Opened by a touch: the dialog itself holds the focus, not its first button, so a tap shows
+      // Opened by a touch: the dialog itself takes the focus, not its first button, so a tap shows
       // no ring on it (Tab moves on to the controls); a field that waits for typing keeps it.
-      if (document.activeElement !== dialog) dialog.focus();
+      dialog.focus();
     }
   }, [standing]);
 
@@ -262,6 +264,7 @@ function ModalLayer({
       style={{ '--overlay-guard': `${TOUCH_GUARD_MS}ms` } as React.CSSProperties}
       aria-label={label}
       tabIndex={-1}
+      inert={!standing}
       onCancel={(event) => {
         event.preventDefault();
         // Escape is a deliberate way out, even of a question a stray touch outside may not dismiss.
