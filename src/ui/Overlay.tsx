@@ -230,9 +230,9 @@ function ModalLayer({
   }, [covered, entry.id]);
 
   // Opened by a touch, the layer stands modal before its content is drawn, so the content's first
-  // layout is the one it is shown with (a fitted text measures once, in place). Empty and inert
-  // for that moment, the dialog takes no focus as it opens: the focus then moves once, to the dialog or
-  // to a field that waits for typing. Opened by a key, the content comes first, so the dialog's
+  // layout is the one it is shown with (a fitted text measures once, in place). Empty and inert for
+  // that instant, the dialog takes no focus as it opens: the focus then moves once, to the dialog
+  // or to a field that waits for typing. Opened by a key, the content comes first, so the dialog's
   // own opening starts the keyboard on its first control.
   const [standing, setStanding] = useState(lastInputByKey);
   useLayoutEffect(() => {
