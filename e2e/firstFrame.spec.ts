@@ -19,23 +19,10 @@ async function holdViewCode(page: Page): Promise<() => void> {
   return release;
 }
 
-/** The board's picture kept for the next start, as the store holds it. */
+/** The board's picture kept for the next start, as the page's storage holds it. */
 async function keptFrame(page: Page): Promise<{ v: number; key: string; html: string } | undefined> {
-  const entries = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('oskerby', 1);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').get('firstFrame');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return value;
-  });
-  return typeof entries === 'string' ? JSON.parse(entries) : undefined;
+  const kept = await page.evaluate(() => localStorage.getItem('oskerby.firstFrame'));
+  return kept === null ? undefined : JSON.parse(kept);
 }
 
 const frameShowing = (page: Page) => page.locator('#root > [aria-busy="true"]').first();
@@ -194,25 +181,40 @@ test.describe("the board's first frame", () => {
     }
   });
 
+  test('a page refused its own storage starts and keeps the match as before; an old picture in the match store is cleared', async ({
+    board,
+    page,
+    store,
+  }) => {
+    await expect.poll(async () => (await keptFrame(page))?.key).toBeTruthy();
+    // Where an earlier version kept the picture, beside the match.
+    await store.seed({ firstFrame: JSON.stringify({ v: 1, key: 'old', html: '<main>old</main>' }) });
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('refused', 'SecurityError');
+        },
+      }),
+    );
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await board.reload();
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+    // Long past the moment a board at rest is kept: the refusal is logged, not thrown.
+    await page.waitForTimeout(1500);
+    await board.reload();
+    await expect(board.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+    expect(errors).toEqual([]);
+    expect((await store.read()).firstFrame).toBeUndefined();
+  });
+
   test('takes none of a written-over frame but the board markup', async ({ board, page }) => {
     await expect.poll(async () => (await keptFrame(page))?.key).toBeTruthy();
     const kept = await keptFrame(page);
     const hostile = `<img src="x" onerror="window.ranHostile=1"><script>window.ranHostile=2</script><a href="javascript:window.ranHostile=3">x</a><div class="planted" onclick="window.ranHostile=4" style="color:red">${kept?.html}</div>`;
     await page.evaluate(
-      async (frame) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const req = indexedDB.open('oskerby', 1);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(frame, 'firstFrame');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        });
-        db.close();
-      },
+      (frame) => localStorage.setItem('oskerby.firstFrame', frame),
       JSON.stringify({ ...kept, html: hostile }),
     );
     // The page going away would keep a fresh picture over the planted one.

@@ -34,29 +34,46 @@ async function shared(board: BoardPage): Promise<string> {
   return address;
 }
 
-/** The game clock's remaining time against the machine's true time, as a page shows it. */
+/**
+ * The game clock's remaining time against the machine's true time, as a page shows it, paired
+ * with the instant that reading stands for: a page's digits stand still between frames, and a
+ * loaded machine draws frames late, so the moment the text is read says little about its time.
+ */
 function readClock(page: BoardWindow['page'], selector: string) {
-  return page.evaluate((sel) => {
-    const element = document.querySelector(sel);
-    // The operator's last minute turns by itself: each digit shows its glyph lit now.
-    const cells = element?.querySelector('.clock-text__cells')?.children;
-    const shown = cells
-      ? [...cells]
-          .map((cell) => {
-            const lit = [...cell.querySelectorAll<HTMLElement>('[data-glyph]')].find(
-              (glyph) => getComputedStyle(glyph).opacity === '1',
-            );
-            return lit?.dataset.glyph ?? cell.textContent;
-          })
-          .join('')
-      : element?.textContent;
-    const text = (shown ?? '').replace(/[^\d.:]/g, '');
-    // The page's own Date may be wrong on purpose; the performance clock is the machine's.
-    // Turning digits show the instant of the document timeline, the frame's.
-    const turning = element?.querySelector('[data-glyph]');
-    const at = turning ? Number(document.timeline.currentTime) : performance.now();
-    return { text, real: performance.timeOrigin + at };
-  }, selector);
+  return page.evaluate(
+    (sel) =>
+      new Promise<{ text: string; real: number }>((resolve) => {
+        const element = document.querySelector(sel);
+        const digits = () => (element?.textContent ?? '').replace(/[^\d.:]/g, '');
+        // The operator's last minute turns by itself: each digit shows its glyph lit at the
+        // instant of the document timeline, the frame's.
+        const cells = element?.querySelector('.clock-text__cells')?.children;
+        if (cells && element?.querySelector('[data-glyph]')) {
+          const shown = [...cells]
+            .map((cell) => {
+              const lit = [...cell.querySelectorAll<HTMLElement>('[data-glyph]')].find(
+                (glyph) => getComputedStyle(glyph).opacity === '1',
+              );
+              return lit?.dataset.glyph ?? cell.textContent;
+            })
+            .join('');
+          const at = Number(document.timeline.currentTime);
+          resolve({ text: shown.replace(/[^\d.:]/g, ''), real: performance.timeOrigin + at });
+          return;
+        }
+        // Digits written by the page's own loop: read as they change, at the moment they are written.
+        // The page's own Date may be wrong on purpose; the performance clock is the machine's.
+        const before = digits();
+        const observer = new MutationObserver(() => {
+          const text = digits();
+          if (text === before) return;
+          observer.disconnect();
+          resolve({ text, real: performance.timeOrigin + performance.now() });
+        });
+        if (element) observer.observe(element, { subtree: true, childList: true, characterData: true });
+      }),
+    selector,
+  );
 }
 
 const hundredths = (text: string) => {
@@ -102,9 +119,9 @@ test.describe('the hub', () => {
       // Both point at the same zero instant: remaining plus true time agree.
       apart.push(Math.abs(hundredths(op.text) + op.real - (hundredths(shown.text) + shown.real)));
     }
-    // Within a frame, give or take the hundredths' step: at the best-timed of the samples, as a
-    // page of a loaded machine draws late now and then (without the correction it is 5 s).
-    expect(Math.min(...apart)).toBeLessThan(17 + 10);
+    // Every reading within a frame, give or take the hundredths' step (without the correction it
+    // is 5 s).
+    expect(Math.max(...apart)).toBeLessThan(17 + 10);
   });
 
   test('a wrong join code gets a clear message, not an empty board', async ({ newContext }) => {

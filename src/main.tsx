@@ -1,31 +1,51 @@
 import '@/styles/global.css';
 import '@/ui/LoadingIndicator.css';
 import { lookupAppLocalizations, resolveLocale } from '@/l10n/locale';
+import { readKeptFrame } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import { WebPlatformIdentity } from '@/platform/platformIdentity';
 import { IndexedDbKeyValueStore, type OpenedStore, openWebStore } from '@/platform/webKeyValueStore';
-import { frameFor, pageBuild, showFirstFrame } from './app/firstFrame';
+import {
+  dropFirstFrame,
+  type FrameScreen,
+  frameForScreen,
+  frameKey,
+  pageBuild,
+  revealFirstFrame,
+  showFirstFrame,
+} from './app/firstFrame';
 
 // The store opens and is read while the view code is still arriving: the board's first render
-// then waits for neither alone. Where the store keeps a picture of the board, that picture is shown
-// first, and the view code (whose evaluation holds the page for a good while) is evaluated after it
-// has been painted.
+// then waits for neither alone. Where the page keeps a picture of the board drawn for this screen,
+// that picture is laid out unseen meanwhile, shown once the store confirms it is the board it
+// holds, and the view code (whose evaluation holds the page for a good while) is evaluated after
+// it has been painted.
 performance.mark('oskerby:entry');
 /** How long the view code waits for the store's answer before it is evaluated regardless. */
 const VIEW_CODE_WAIT_MS = 250;
 const locale = resolveLocale(new WebPlatformIdentity().preferredLanguages());
 const build = pageBuild();
 const opened = openWebStore();
+const screen: FrameScreen = {
+  width: window.innerWidth,
+  height: window.innerHeight,
+  pixelRatio: window.devicePixelRatio,
+  locale,
+  build,
+};
+const kept = keptFrameLaidOut();
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
   try {
-    return await showKeptFrame(store);
+    if (await showKeptFrame(store)) return true;
   } catch (error) {
     logFailure("the board's kept first frame could not be shown", error);
-    return false;
   }
+  dropFirstFrame();
+  showLoading();
+  return false;
 });
-showLoading();
+if (!kept) showLoading();
 
 // A store slow to answer does not hold the view code up.
 Promise.race([
@@ -42,26 +62,33 @@ Promise.race([
   });
 
 /**
- * The board as it was last drawn at rest, if the store still holds exactly what it was drawn from,
- * on this screen, in this language, by this build: shown once its style sheets are in.
+ * The picture kept for this screen, language and build, laid out unseen in the root once its style
+ * sheets are in: true once it is, false if there is none or it cannot be.
+ */
+function keptFrameLaidOut(): { key: string; laidOut: Promise<boolean> } | undefined {
+  const frame = frameForScreen(readKeptFrame(), screen);
+  const root = document.getElementById('root');
+  if (!frame || !root) return undefined;
+  const { key, html } = frame;
+  const laidOut = styleSheetsIn().then((applied) => {
+    // The live board may have come first after all: it is never covered by an older picture.
+    if (!applied || root.firstChild) return false;
+    document.documentElement.lang = locale;
+    showFirstFrame(root, html, { hidden: true });
+    return true;
+  });
+  return { key, laidOut };
+}
+
+/**
+ * Shows the picture laid out unseen if the store holds exactly what it was drawn from: true once
+ * it is on show.
  */
 async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
-  if (!(store instanceof IndexedDbKeyValueStore)) return false;
-  const html = frameFor(store.takeFirstFrame(), {
-    contents: store.drawnContents(),
-    width: window.innerWidth,
-    height: window.innerHeight,
-    pixelRatio: window.devicePixelRatio,
-    locale,
-    build,
-  });
-  const root = document.getElementById('root');
-  if (html === undefined || !root) return false;
-  if (!(await styleSheetsIn())) return false;
-  // The live board may have come first after all: it is never covered by an older picture.
-  if (!root.querySelector(':scope > .loading-indicator')) return false;
-  document.documentElement.lang = locale;
-  showFirstFrame(root, html);
+  if (!kept || !(store instanceof IndexedDbKeyValueStore)) return false;
+  if (kept.key !== frameKey({ ...screen, contents: store.drawnContents() })) return false;
+  if (!(await kept.laidOut)) return false;
+  if (!revealFirstFrame()) return false;
   performance.mark('oskerby:first-frame');
   return true;
 }

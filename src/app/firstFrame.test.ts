@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FrameContext, frameFor, frameKey, MAX_FRAME_CHARS } from './firstFrame';
+import { type FrameContext, frameFor, frameForScreen, keptFrame, MAX_FRAME_CHARS } from './firstFrame';
 
 const context: FrameContext = {
   contents: '[["team1Point",{"type":"int","value":2}]]',
@@ -15,9 +15,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("the board's kept first frame", () => {
   it('is shown for exactly the context it was drawn in', () => {
-    expect(frameFor(kept({ v: 1, key: frameKey(context), html: '<main>2</main>' }), context)).toBe(
-      '<main>2</main>',
-    );
+    expect(frameFor(kept(keptFrame('<main>2</main>', context)), context)).toBe('<main>2</main>');
   });
 
   it.each<[string, Partial<FrameContext>]>([
@@ -30,16 +28,20 @@ describe("the board's kept first frame", () => {
     // The size's digits must not run into each other: 1024x768 is not 10247x68.
     ['the same digits split elsewhere', { width: 10247, height: 68 }],
   ])('is passed over after %s', (_what, change) => {
-    const frame = kept({ v: 1, key: frameKey(context), html: '<main>2</main>' });
+    const frame = kept(keptFrame('<main>2</main>', context));
     expect(frameFor(frame, { ...context, ...change })).toBeUndefined();
+    // Laid out before the store has opened only where the screen, language and build are its own.
+    const { contents: _, ...screen } = { ...context, ...change };
+    expect(frameForScreen(frame, screen) !== undefined).toBe('contents' in change);
   });
 
   it.each<[string, unknown]>([
     ['not JSON', '{"v":1,'],
     ['not text', 42],
-    ['of another version', kept({ v: 2, key: frameKey(context), html: '<main></main>' })],
-    ['without markup', kept({ v: 1, key: frameKey(context) })],
-    ['larger than any board', kept({ v: 1, key: frameKey(context), html: 'x'.repeat(MAX_FRAME_CHARS) })],
+    ['of an earlier version', kept({ v: 1, key: keptFrame('', context).key, html: '<main></main>' })],
+    ['without markup', kept({ ...keptFrame('', context), html: undefined })],
+    ['without its screen', kept({ ...keptFrame('<main></main>', context), screen: undefined })],
+    ['larger than any board', kept(keptFrame('x'.repeat(MAX_FRAME_CHARS), context))],
   ])('is passed over and logged when %s', (_what, frame) => {
     const logged = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(frameFor(frame, context)).toBeUndefined();

@@ -1,19 +1,21 @@
 // The board's first frame, drawn before the view code is in.
 //
 // Once the board has come to rest (no clock running, nothing open over it), the page keeps a copy
-// of what it drew beside the match in the store, with a key of everything that drawing depended
-// on: the stored match, the screen's size, the language and the build. At the next start the entry
-// reads the store as it always does; when the key still matches, it shows that copy at once, and
+// of what it drew in its own storage, with a key of everything that drawing depended on: the
+// stored match, the screen's size, the language and the build. At the next start the entry reads
+// the copy at once and, if it was drawn for this screen, language and build, lays it out unseen
+// while the store opens; when the store's contents match the key too, it shows that copy, and
 // React's first render later takes the same place with the same picture. A copy whose key does not
 // match (a change stored after it was taken, a turned screen, an update) is never shown: the start
 // then goes as it would without one.
 
 import { logFailure } from '@/platform/log';
 
-/** What the store keeps: the board's markup and the key it was drawn under. */
+/** What is kept: the board's markup, the key it was drawn under, and that key's screen part. */
 export interface KeptFrame {
-  v: 1;
+  v: 2;
   key: string;
+  screen: string;
   html: string;
 }
 
@@ -29,9 +31,22 @@ export interface FrameContext {
   build: string;
 }
 
+/** Everything a frame is drawn for but the stored match: known before the store has opened. */
+export type FrameScreen = Omit<FrameContext, 'contents'>;
+
 /** The key a frame drawn in this context carries: equal contexts, equal keys. */
 export function frameKey({ contents, width, height, pixelRatio, locale, build }: FrameContext): string {
   return hash(`${build}\n${locale}\n${width}x${height}@${pixelRatio}\n${contents}`);
+}
+
+/** The part of the key the page can check before the store has opened. */
+export function screenKey({ width, height, pixelRatio, locale, build }: FrameScreen): string {
+  return hash(`${build}\n${locale}\n${width}x${height}@${pixelRatio}`);
+}
+
+/** The frame to keep for what is drawn now in this context. */
+export function keptFrame(html: string, context: FrameContext): KeptFrame {
+  return { v: 2, key: frameKey(context), screen: screenKey(context), html };
 }
 
 /**
@@ -42,6 +57,15 @@ export const MAX_FRAME_CHARS = 512 * 1024;
 
 /** The kept frame's markup if it was drawn for exactly this context; anything else is passed over. */
 export function frameFor(kept: unknown, context: FrameContext): string | undefined {
+  const frame = frameForScreen(kept, context);
+  return frame?.key === frameKey(context) ? frame.html : undefined;
+}
+
+/**
+ * The kept frame if it was drawn for this screen, language and build: worth laying out while the
+ * store opens, and shown only once `frameKey` of the store's contents matches its key as well.
+ */
+export function frameForScreen(kept: unknown, screen: FrameScreen): KeptFrame | undefined {
   if (kept === undefined) return undefined;
   let frame: unknown;
   try {
@@ -53,13 +77,13 @@ export function frameFor(kept: unknown, context: FrameContext): string | undefin
     logFailure('the kept first frame was unreadable; the board starts without it');
     return undefined;
   }
-  return frame.key === frameKey(context) ? frame.html : undefined;
+  return frame.screen === screenKey(screen) ? frame : undefined;
 }
 
 function isKeptFrame(raw: unknown): raw is KeptFrame {
   if (typeof raw !== 'object' || raw === null) return false;
-  const { v, key, html } = raw as Record<string, unknown>;
-  return v === 1 && typeof key === 'string' && typeof html === 'string';
+  const { v, key, screen, html } = raw as Record<string, unknown>;
+  return v === 2 && typeof key === 'string' && typeof screen === 'string' && typeof html === 'string';
 }
 
 /** The build's view code and style sheets, as the page names them before any of them has run. */
@@ -180,14 +204,20 @@ const controlsOf = (root: ParentNode) => [...root.querySelectorAll('button')];
 const nameOf = (control: Element) => control.getAttribute('aria-label') ?? control.textContent ?? '';
 
 /**
- * Shows the kept frame in `root`. A tap on one of its controls is noted, not lost: the same control
- * of the live board is tapped for it once that board is in (`handOverFirstFrame`).
+ * Shows the kept frame in `root`, or with `hidden` lays it out there unseen, to be shown by
+ * `revealFirstFrame`. A tap on one of its controls is noted, not lost: the same control of the live
+ * board is tapped for it once that board is in (`handOverFirstFrame`).
  */
-export function showFirstFrame(root: HTMLElement, html: string): void {
+export function showFirstFrame(root: HTMLElement, html: string, { hidden = false } = {}): void {
   const fragment = frameNodes(html, root.ownerDocument);
   const nodes = [...fragment.childNodes];
-  // Assistive technology hears that the board is still coming in; the live board drops the mark.
-  for (const node of nodes) if (node instanceof Element) node.setAttribute('aria-busy', 'true');
+  for (const node of nodes) {
+    if (!(node instanceof HTMLElement)) continue;
+    // Assistive technology hears that the board is still coming in; the live board drops the mark.
+    node.setAttribute('aria-busy', 'true');
+    // Unseen, untouchable and unheard, yet laid out: showing it is then a paint.
+    if (hidden) node.style.visibility = 'hidden';
+  }
   root.replaceChildren(fragment);
   const touched: Array<{ index: number; name: string }> = [];
   const onClick = (event: MouseEvent) => {
@@ -199,6 +229,24 @@ export function showFirstFrame(root: HTMLElement, html: string): void {
   };
   root.addEventListener('click', onClick, true);
   shown = { nodes, touched, stop: () => root.removeEventListener('click', onClick, true) };
+}
+
+/** Shows the frame laid out unseen; false if the live board has taken its place already. */
+export function revealFirstFrame(): boolean {
+  if (!firstFrameShown()) return false;
+  for (const node of shown?.nodes ?? []) {
+    if (node instanceof HTMLElement) node.style.removeProperty('visibility');
+  }
+  return true;
+}
+
+/** Takes away a frame the store did not confirm, before anyone has seen it. */
+export function dropFirstFrame(): void {
+  const frame = shown;
+  shown = undefined;
+  if (!frame) return;
+  frame.stop();
+  for (const node of frame.nodes) node.parentNode?.removeChild(node);
 }
 
 /** Whether a kept frame is what the page shows now. */

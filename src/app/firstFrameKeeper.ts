@@ -1,8 +1,9 @@
 import type { ModelRegistry } from '@/di/registry';
+import { writeKeptFrame } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import type { IndexedDbKeyValueStore } from '@/platform/webKeyValueStore';
 import { overlayOpen } from '@/ui/keyboard';
-import { type FrameContext, frameKey, type KeptFrame, MAX_FRAME_CHARS } from './firstFrame';
+import { type FrameContext, keptFrame, MAX_FRAME_CHARS } from './firstFrame';
 
 /** How long the board must have been still before its picture is kept. */
 export const FRAME_QUIET_MS = 700;
@@ -29,21 +30,21 @@ export function keepFirstFrames(
     // A write under way may not be drawn yet, or may yet fail: its outcome is waited for.
     if (!store.settled) return schedule();
     if (!atRest(registry, root)) return;
-    const key = frameKey({
+    const frame = keptFrame(root.innerHTML, {
       ...page,
       contents: store.drawnContents(),
       width: window.innerWidth,
       height: window.innerHeight,
       pixelRatio: window.devicePixelRatio,
     });
-    if (key === keptKey) return;
-    const frame: KeptFrame = { v: 1, key, html: root.innerHTML };
+    if (frame.key === keptKey) return;
     if (frame.html.length > MAX_FRAME_CHARS - 1024) return;
-    keptKey = key;
-    store.keepFirstFrame(JSON.stringify(frame)).catch((error: unknown) => {
-      keptKey = undefined;
+    try {
+      writeKeptFrame(JSON.stringify(frame));
+      keptKey = frame.key;
+    } catch (error) {
       logFailure("the board's picture for the next start could not be kept", error);
-    });
+    }
   };
   // Going away, the board is kept only if it has been still a while: a change of a moment ago may
   // not be drawn yet.

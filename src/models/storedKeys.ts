@@ -4,8 +4,8 @@ import { logFailure } from '@/platform/log';
 /**
  * Every key the app keeps in the store, with its type and the default that applies while it is
  * absent. Per-team keys carry "team1" or "team2"; the shoot-out attempts are numbered 1 to 10.
- * Beside them the store keeps the board's picture for the next start ("firstFrame", see
- * `FIRST_FRAME_KEY`), which is no part of the match and never read by a model.
+ * An earlier version kept the board's picture for the next start beside them ("firstFrame", see
+ * `FIRST_FRAME_KEY`): no part of the match, never read by a model, and cleared away when found.
  */
 export const STORED_KEYS = {
   // settings

@@ -5,8 +5,9 @@ import { logFailure } from './log';
 const DB_NAME = 'oskerby';
 const OBJECT_STORE = 'entries';
 /**
- * The board as last drawn at rest, kept beside the match so the next start can show it before the
- * view code is in (src/app/firstFrame.ts). It is no part of the match: never read as an entry.
+ * Where earlier versions kept the board's picture for the next start, beside the match (it is now
+ * kept in the page's own storage, src/platform/keptFrameStorage.ts). No part of the match: never
+ * read as an entry, and cleared away when found.
  */
 export const FIRST_FRAME_KEY = 'firstFrame';
 /** Entries that change nothing the board draws, and are secrets besides. */
@@ -21,14 +22,12 @@ const UNDRAWN_KEYS = new Set([FIRST_FRAME_KEY, 'hubWriterToken']);
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private writesUnderWay = 0;
   private readonly writeListeners = new Set<() => void>();
-  private firstFrame: unknown;
 
   private constructor(
     private readonly db: IDBDatabase,
     private readonly entries: Map<string, unknown>,
   ) {
-    this.firstFrame = entries.get(FIRST_FRAME_KEY);
-    entries.delete(FIRST_FRAME_KEY);
+    if (entries.delete(FIRST_FRAME_KEY)) this.clearOldFrame();
   }
 
   static async open(factory: IDBFactory = indexedDB): Promise<IndexedDbKeyValueStore> {
@@ -76,25 +75,15 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     });
   }
 
-  /** The first frame the store held when it opened, handed out once. */
-  takeFirstFrame(): unknown {
-    const frame = this.firstFrame;
-    this.firstFrame = undefined;
-    return frame;
-  }
-
-  /**
-   * Keeps the board's picture for the next start. Losing it costs only a slower start, so it is
-   * written without strict durability and never holds up a change of the match.
-   */
-  keepFirstFrame(frame: string): Promise<void> {
-    return new Promise((resolve, reject) => {
+  /** An earlier version's picture of the board is no use now: it goes, without holding up the match. */
+  private clearOldFrame(): void {
+    try {
       const tx = this.db.transaction(OBJECT_STORE, 'readwrite', { durability: 'relaxed' });
-      tx.objectStore(OBJECT_STORE).put(frame, FIRST_FRAME_KEY);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    });
+      tx.objectStore(OBJECT_STORE).delete(FIRST_FRAME_KEY);
+      tx.onerror = () => logFailure("an earlier version's board picture could not be cleared", tx.error);
+    } catch (error) {
+      logFailure("an earlier version's board picture could not be cleared", error);
+    }
   }
 
   /**
