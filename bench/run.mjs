@@ -12,6 +12,7 @@ const ALL = [
   'tapTrace',
   'keys',
   'start',
+  'startTrace',
   'firstLoad',
   'views',
   'viewsTrace',

@@ -31,35 +31,40 @@ export function startApp(opened: Promise<OpenedStore>, page: { locale: string; b
     performance.mark('oskerby:render-begun');
     if (rootElement) {
       createRoot(rootElement).render(
-        <BoardIn root={rootElement} registry={registry} page={page} opened={opened}>
+        <BoardIn root={rootElement} registry={registry} page={page} opened={opened} shown={shown}>
           <MyApp registry={registry} />
         </BoardIn>,
       );
+    } else {
+      void afterNextFrame().then(shown);
     }
-    void afterNextFrame().then(shown);
   });
 }
 
 /**
- * Once the live board is in: the taps its first frame took are passed on, and from then on its
- * picture is kept for the next start (only a store on the device can keep one).
+ * Once the live board is in: the taps its first frame took are passed on, from then on its
+ * picture is kept for the next start (only a store on the device can keep one), and the work
+ * that waits for the board (the sounds) begins once it has been painted.
  */
 function BoardIn({
   root,
   registry,
   page,
   opened,
+  shown,
   children,
 }: {
   root: HTMLElement;
   registry: ModelRegistry;
   page: { locale: string; build: string };
   opened: Promise<OpenedStore>;
+  shown: () => void;
   children: ReactNode;
 }): ReactNode {
   useEffect(() => {
     performance.mark('oskerby:live');
     handOverFirstFrame(root);
+    void afterNextFrame().then(shown);
     let stop: (() => void) | undefined;
     let live = true;
     void opened.then(({ store }) => {
@@ -70,6 +75,6 @@ function BoardIn({
       live = false;
       stop?.();
     };
-  }, [root, registry, page, opened]);
+  }, [root, registry, page, opened, shown]);
   return children;
 }

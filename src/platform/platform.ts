@@ -65,13 +65,14 @@ export function createWebPlatform(
   const identity = new WebPlatformIdentity();
   const urlOpener = new WebUrlOpener();
   const sound = new WebSoundService();
-  // The sounds (an audio context, three files to decode) wait until the board is painted: they are
-  // not needed for its first frame, and would compete with it.
+  const updates = new WebAppUpdateService();
+  // The sounds (three files to fetch, then an audio context to decode them in, in idle time) and
+  // the offline copy's installer wait until the board is painted: neither is needed for its first
+  // frame, and both would compete with it.
   void boardShown.then(() => {
     sound.preload(['assets/buttonSound.mp3', 'assets/buzzerSE.mp3', 'assets/whistleSE.mp3']);
+    updates.start();
   });
-  const updates = new WebAppUpdateService();
-  updates.start();
   return {
     getStore: sharedStore(() => opened.then((o) => o.store)),
     storePersistent: opened.then((o) => o.persistent),

@@ -38,6 +38,12 @@ const LATE_BOOKING_SECONDS = 0.1;
 // Safari's Audio Session API: the "playback" kind keeps the cues audible with the silent switch on.
 type AudioSessionNavigator = Navigator & { audioSession?: { type: string } };
 
+/** Runs `task` once the page has nothing else to do, or after a few seconds regardless. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
+
 /**
  * Web Audio: each file is fetched and decoded once into an AudioBuffer, and each play starts a new
  * buffer source at full volume, so quick taps overlap and a tap reaches start() within milliseconds.
@@ -45,6 +51,8 @@ type AudioSessionNavigator = Navigator & { audioSession?: { type: string } };
 export class WebSoundService implements SoundService {
   private context: AudioContext | undefined;
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
+  /** Files fetched ahead, not yet decoded (decoding needs the audio context). */
+  private readonly files = new Map<string, Promise<ArrayBuffer>>();
 
   constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
 
@@ -52,9 +60,16 @@ export class WebSoundService implements SoundService {
     return { play: (fileName) => this.play(`${prefix}${fileName}`) };
   }
 
-  /** Decodes the files ahead of the first cue. */
+  /**
+   * Fetches the files ahead of the first cue, and decodes them once the page is idle: making the
+   * audio context holds the page for a good while (a tenth of a second on a slow phone), which a
+   * touch at that moment would wait for. A cue, a booking or a touch before then makes it at once.
+   */
   preload(paths: readonly string[]): void {
-    for (const path of paths) this.buffer(path)?.catch(() => undefined);
+    for (const path of paths) this.file(path).catch(() => undefined);
+    whenIdle(() => {
+      for (const path of paths) this.buffer(path)?.catch(() => undefined);
+    });
   }
 
   book(path: string, delayMs: number): SoundBooking {
@@ -127,7 +142,9 @@ export class WebSoundService implements SoundService {
       logFailure('audio session kind not set', error);
     }
     try {
+      const began = performance.now();
       this.context = new AudioContext({ latencyHint: 'interactive' });
+      performance.measure('oskerby:audio-context', { start: began });
       this.context.onstatechange = () => {
         // iOS marks a context "interrupted" when the app goes to the background.
         if ((this.context?.state as string) === 'interrupted' && document.visibilityState === 'visible')
@@ -147,14 +164,26 @@ export class WebSoundService implements SoundService {
     if (!context) return undefined;
     let pending = this.buffers.get(path);
     if (!pending) {
-      pending = fetch(`${this.baseUrl}${path}`)
-        .then((response) => {
-          if (!response.ok) throw new Error(`${response.status} for ${path}`);
-          return response.arrayBuffer();
-        })
-        .then((data) => context.decodeAudioData(data));
+      pending = this.file(path).then((data) => {
+        // Decoding takes the bytes over: a later try fetches them again.
+        this.files.delete(path);
+        return context.decodeAudioData(data);
+      });
       pending.catch(() => this.buffers.delete(path)); // the next cue tries again
       this.buffers.set(path, pending);
+    }
+    return pending;
+  }
+
+  private file(path: string): Promise<ArrayBuffer> {
+    let pending = this.files.get(path);
+    if (!pending) {
+      pending = fetch(`${this.baseUrl}${path}`).then((response) => {
+        if (!response.ok) throw new Error(`${response.status} for ${path}`);
+        return response.arrayBuffer();
+      });
+      pending.catch(() => this.files.delete(path));
+      this.files.set(path, pending);
     }
     return pending;
   }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import './FitText.css';
 
 export interface FitTextProps {
@@ -24,14 +24,125 @@ export interface FitTextProps {
   children?: ReactNode;
 }
 
+/** One text to fit: `measure` only reads the page, `apply` only writes it. */
+interface Fitting {
+  /** The size that fits now, or undefined while its box has no size (hidden). */
+  measure(): number | undefined;
+  apply(size: number): void;
+}
+
+// Every text that needs fitting is measured in one pass over the page and then written in another,
+// so the board's twenty fitted texts cost the page one layout, not twenty (a read after a write
+// would lay the page out again each time). A text drawn or changed by React is fitted in the
+// microtask after React's commit, still before the frame is painted; a box that changes size is
+// fitted where the browser reports it, after its layout.
+const pending = new Set<Fitting>();
+const fitted = new Set<Fitting>();
+const byBox = new WeakMap<Element, Fitting>();
+let flushQueued = false;
+let resizes: ResizeObserver | undefined;
+let fontsFollowed = false;
+
+function fitNow(fittings: Iterable<Fitting>): void {
+  const batch = [...fittings];
+  const sizes = batch.map((fitting) => fitting.measure());
+  batch.forEach((fitting, i) => {
+    const size = sizes[i];
+    if (size !== undefined) fitting.apply(size);
+  });
+  // Waiting for the fonts to be ready lays the page out if it is not: only once the sizes are in.
+  followFonts();
+}
+
+function flush(): void {
+  flushQueued = false;
+  const batch = [...pending];
+  pending.clear();
+  fitNow(batch);
+}
+
+function fitSoon(fitting: Fitting): void {
+  pending.add(fitting);
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(flush);
+}
+
+/** A face that arrived measures differently from the fallback the texts were fitted in. */
+function fitAllAgain(): void {
+  // Fonts asked for that were already in settle at once: nothing then measures otherwise.
+  const faces = facesIn();
+  if (faces === facesMeasured) return;
+  facesMeasured = faces;
+  widths.clear();
+  for (const fitting of fitted) fitSoon(fitting);
+}
+
+/** How many of the page's font faces have arrived (or failed, which keeps the fallback). */
+function facesIn(): number {
+  let count = 0;
+  document.fonts?.forEach((face) => {
+    if (face.status === 'loaded' || face.status === 'error') count += 1;
+  });
+  return count;
+}
+
+function observeResizes(box: Element, fitting: Fitting): () => void {
+  resizes ??= new ResizeObserver((entries) => {
+    fitNow(entries.flatMap(({ target }) => byBox.get(target) ?? []));
+  });
+  byBox.set(box, fitting);
+  resizes.observe(box);
+  return () => {
+    byBox.delete(box);
+    resizes?.unobserve(box);
+  };
+}
+
+/**
+ * A web font measured before it arrived measures wrong: every text is fitted again once one is in.
+ * WebKit never fires the fonts' loadingdone event, but every engine settles the promises of
+ * `load` once the face a text uses has loaded (or failed to, when the fallback it was measured in
+ * stays), so each font and shape asked for is followed once.
+ */
+function followFonts(): void {
+  if (fontsFollowed) return;
+  fontsFollowed = true;
+  const fonts = document.fonts;
+  fonts?.addEventListener('loadingdone', fitAllAgain);
+  fonts?.ready.then(fitAllAgain, fitAllAgain);
+}
+
+const fontsAskedFor = new Set<string>();
+
+/** Asks for the face a text is drawn in before it is first measured, so it is measured in it. */
+function followFont(font: string, text: string): void {
+  const key = `${font}\n${text}`;
+  if (fontsAskedFor.has(key)) return;
+  fontsAskedFor.add(key);
+  fontLoaded(font, text).then(fitAllAgain, fitAllAgain);
+}
+
 let canvas: HTMLCanvasElement | undefined;
+/** Widths already measured, by font and text, until another face arrives. */
+const widths = new Map<string, number>();
+/** How many faces had arrived when the widths kept were measured. */
+let facesMeasured = -1;
 
 function measureWidth(text: string, font: string): number {
+  const key = `${font}\n${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  if (widths.size === 0) facesMeasured = facesIn();
   canvas ??= document.createElement('canvas');
   const context = canvas.getContext('2d');
-  if (!context) return text.length * 0.6 * Number.parseFloat(font);
-  context.font = font;
-  return context.measureText(text).width;
+  let width = text.length * 0.6 * Number.parseFloat(font);
+  if (context) {
+    context.font = font;
+    width = context.measureText(text).width;
+  }
+  widths.set(key, width);
+  return width;
 }
 
 /** Settles once the faces this font and text draw with are in, and rejects rather than throw. */
@@ -59,49 +170,50 @@ export function FitText({
   children,
 }: FitTextProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(minSize);
   const line = text.replace(/\s+/g, ' ');
   const shape = shapeOf ? shapeOf(line) : line;
 
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element) return undefined;
+    const span = element?.firstElementChild;
+    if (!element || !(span instanceof HTMLElement)) return undefined;
+    // Reading the style before any text is fitted costs one style pass for them all.
     const font = `${fontWeight} ${maxSize}px ${getComputedStyle(element).fontFamily}`;
-    let live = true;
-    const refit = () => {
-      if (!live) return;
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      if (width === 0 || height === 0) return;
-      const measured = shape === '' ? 0 : measureWidth(shape, font);
-      const byWidth = measured > 0 ? (maxSize * width * 0.98) / measured : maxSize;
-      const byHeight = height * heightRatio;
-      setSize(Math.max(minSize, Math.floor(Math.min(maxSize, byWidth, byHeight))));
+    followFont(font, shape);
+    const fitting: Fitting = {
+      measure: () => {
+        const width = element.clientWidth;
+        const height = element.clientHeight;
+        if (width === 0 || height === 0) return undefined;
+        const measured = shape === '' ? 0 : measureWidth(shape, font);
+        const byWidth = measured > 0 ? (maxSize * width * 0.98) / measured : maxSize;
+        const byHeight = height * heightRatio;
+        return Math.max(minSize, Math.floor(Math.min(maxSize, byWidth, byHeight)));
+      },
+      apply: (size) => {
+        const px = `${size}px`;
+        if (span.style.fontSize !== px) span.style.fontSize = px;
+      },
     };
-    refit();
-    const observer = new ResizeObserver(refit);
-    observer.observe(element);
-    // A web font measured before it arrived measures wrong: fit again once it is in. WebKit never
-    // fires the fonts' loadingdone event, but every engine settles these promises once the face
-    // this text uses has loaded (or failed to, when the fallback face it was measured in stays).
-    const fonts = document.fonts;
-    fonts?.addEventListener('loadingdone', refit);
-    fontLoaded(font, shape).then(refit, refit);
-    fonts?.ready.then(refit, refit);
+    fitted.add(fitting);
+    fitSoon(fitting);
+    const unobserve = observeResizes(element, fitting);
     return () => {
-      live = false;
-      observer.disconnect();
-      fonts?.removeEventListener('loadingdone', refit);
+      fitted.delete(fitting);
+      pending.delete(fitting);
+      unobserve();
     };
   }, [shape, maxSize, minSize, fontWeight, heightRatio]);
 
+  // The size is written by the fitting alone: React's render sets the smallest size only as the
+  // start (and again only if that changes, when the fitting follows in the same commit).
   return (
     <div
       ref={box}
       className={`fit-text fit-text--${align}${className ? ` ${className}` : ''}`}
       style={{ fontFamily, fontWeight, ...style }}
     >
-      <span style={{ fontSize: `${size}px`, color }}>{children ?? line}</span>
+      <span style={{ fontSize: `${minSize}px`, color }}>{children ?? line}</span>
     </div>
   );
 }
