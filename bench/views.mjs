@@ -56,7 +56,11 @@ export async function run(rig) {
   const data = {};
   const baseline = {};
   try {
-    for (const target of PAGES) {
+    // BENCH_PAGES=settings,penalty times only the pages whose names start so (the baseline always).
+    const only = process.env.BENCH_PAGES?.split(',');
+    for (const target of PAGES.filter(
+      (p, i) => i === 0 || !only || only.some((name) => p.name.startsWith(name)),
+    )) {
       const delays = { now: [] };
       if (before) delays.before = [];
       // Taken in turn, so a change in the machine's load falls on both builds alike.

@@ -1,9 +1,10 @@
 // Where the time of an opening goes: a Chromium trace of one opening of each page (as the views
 // bench opens it: a fresh browser, one second after the board, offline), from the touch to the
 // frame that holds the page, split into the touch's other events, the opening's own handler
-// (script, style, layout), the frame after it (style, layout, paint and the rest), and the wait.
+// (script, style, layout), the work after it up to the painted frame (script, style, layout, paint
+// and the rest), and the wait.
 // Also the elements styled, the layout objects laid out and anything fetched in that time.
-import { openPage, probe, round, sleep } from './lib.mjs';
+import { median, openPage, probe, round, sleep, startRig } from './lib.mjs';
 import { openAndWatch, PAGES, readyToOpen, watchFor } from './views.mjs';
 
 export const title = 'Opening a page, traced: where the time from the touch to the painted page goes';
@@ -29,24 +30,72 @@ const KINDS = {
   paint: ['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'Commit', 'UpdateLayer', 'CompositeLayers'],
 };
 const KIND_OF = new Map(Object.entries(KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind])));
-const PARTS = ['input', 'handler script', 'handler style', 'handler layout', 'frame', 'idle'];
+const PARTS = [
+  'input',
+  'handler script',
+  'handler style',
+  'handler layout',
+  'frame script',
+  'frame style',
+  'frame layout',
+  'frame paint',
+  'frame other',
+  'idle',
+];
+
+const TRACES = Number(process.env.BENCH_TRACES ?? 1);
+const BEFORE = process.env.BENCH_BEFORE;
 
 export async function run(rig) {
   const rows = [];
   const data = {};
-  // BENCH_PAGES=settings,penalty traces only the pages whose names start so.
+  const before = BEFORE ? await startRig(BEFORE) : undefined;
+  // BENCH_PAGES=settings,penalty traces only the pages whose names start so; BENCH_TRACES=5 takes
+  // five openings of each and gives the median of each part; BENCH_BEFORE sets an earlier build's
+  // openings beside, taken in turn with this build's.
   const only = process.env.BENCH_PAGES?.split(',');
-  for (const target of PAGES.filter((p) => !only || only.some((name) => p.name.startsWith(name)))) {
-    const parts = await traceOpening(rig, target);
-    data[target.name] = parts;
-    rows.push({ measure: target.name, value: `${round(parts.total)} ms, touch to painted (traced)` });
-    for (const part of PARTS) rows.push({ measure: `  ${part}`, value: `${round(parts[part])} ms` });
-    rows.push({
-      measure: '  styled elements, laid-out objects, fetches',
-      value: `${parts.styled}, ${parts.laidOut}, ${parts.fetches}`,
-    });
+  try {
+    for (const target of PAGES.filter((p) => !only || only.some((name) => p.name.startsWith(name)))) {
+      const traced = { now: [] };
+      if (before) traced.before = [];
+      for (let i = 0; i < TRACES; i += 1) {
+        if (before) traced.before.push(await traceOpening(before, target));
+        traced.now.push(await traceOpening(rig, target));
+      }
+      const now = medians(traced.now);
+      const then = before && medians(traced.before);
+      data[target.name] = traced;
+      const of = TRACES > 1 ? `median of ${TRACES}, ` : '';
+      rows.push({
+        measure: target.name,
+        value: `${round(now.total)} ms, touch to painted (${of}traced)`,
+        ...(then && { baseline: `before: ${round(then.total)} ms` }),
+      });
+      for (const part of PARTS) {
+        rows.push({
+          measure: `  ${part}`,
+          value: `${round(now[part])} ms`,
+          ...(then && { baseline: `${round(then[part])} ms` }),
+        });
+      }
+      const counts = (parts) => `${parts.styled}, ${parts.laidOut}, ${parts.fetches}`;
+      rows.push({
+        measure: '  styled elements, laid-out objects, fetches',
+        value: counts(now),
+        ...(then && { baseline: counts(then) }),
+      });
+    }
+  } finally {
+    await before?.close();
   }
   return { rows, data };
+}
+
+/** Each part's median over the openings traced (so the parts need not add up to the total). */
+function medians(list) {
+  return Object.fromEntries(
+    Object.keys(list[0]).map((key) => [key, median(list.map((parts) => parts[key]))]),
+  );
 }
 
 async function traceOpening(rig, target) {
@@ -128,7 +177,7 @@ function breakDown(events, sync, fromMs, paintedMs, opener) {
       const key = kind === 'style' || kind === 'layout' ? `handler ${kind}` : 'handler script';
       parts[key] += self;
     } else if (dispatch && !within(dispatch, handler)) parts.input += self;
-    else parts.frame += self;
+    else parts[`frame ${kind ?? 'other'}`] += self;
   }
   const total = (to - from) / 1000;
   parts.idle = total - busy;

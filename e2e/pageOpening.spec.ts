@@ -197,3 +197,108 @@ test('the settings page opened from the menu gives the focus back to the menu ge
     await page.evaluate(() => (history.state as { oskerbyOverlay?: boolean } | null)?.oskerbyOverlay),
   ).not.toBe(true);
 });
+
+/**
+ * Runs in the page: from the next click on (the touch that opens a layer), notes each element the
+ * focus moves to, and the fitted texts' sizes of the open layers at the start of the first frame
+ * after it, before that frame is styled and laid out.
+ */
+function watchNextOpening() {
+  const seen = { focus: [] as string[], firstFrame: undefined as string[] | undefined };
+  (window as unknown as { __opening: typeof seen }).__opening = seen;
+  const name = (element: Element) =>
+    `${element.tagName.toLowerCase()} ${element.getAttribute('aria-label') ?? element.textContent?.trim() ?? ''}`;
+  addEventListener(
+    'click',
+    () => {
+      addEventListener('focusin', (event) => seen.focus.push(name(event.target as Element)), true);
+      requestAnimationFrame(() => {
+        seen.firstFrame = [...document.querySelectorAll<HTMLElement>('dialog[open] .fit-text > span')].map(
+          (span) => span.style.fontSize,
+        );
+      });
+    },
+    { capture: true, once: true },
+  );
+}
+
+const fittedSizes = (layer: Locator) =>
+  layer.evaluate((dialog) =>
+    [...dialog.querySelectorAll<HTMLElement>('.fit-text > span')].map((span) => span.style.fontSize),
+  );
+
+test.describe('a layer opened by a touch', () => {
+  const TOUCHED: Array<{
+    name: string;
+    before?: (board: BoardPage) => Promise<void>;
+    touch: (board: BoardPage) => Locator;
+    layer: (page: Page) => Locator;
+    focus: string;
+    fitted: boolean;
+  }> = [
+    {
+      name: 'the penalty sheet',
+      touch: (board) => board.penalties(1),
+      layer: (page) => new PenaltySheet(page).sheet,
+      focus: 'dialog Penalty',
+      fitted: true,
+    },
+    {
+      name: 'the menu sheet',
+      touch: (board) => board.menu,
+      layer: (page) => new MenuSheet(page).dialog,
+      focus: 'dialog Menu',
+      fitted: false,
+    },
+    {
+      name: 'the name editor',
+      touch: (board) => board.teamName(1),
+      layer: (page) => page.getByRole('dialog', { name: 'Team name' }),
+      // A field that waits for typing takes it, the dialog never.
+      focus: 'textarea Team name',
+      fitted: false,
+    },
+    {
+      name: 'the settings page, handed over by the menu',
+      before: async (board) => {
+        await board.menu.click();
+        await board.untilLayerTakesTouches();
+      },
+      touch: (board) => new MenuSheet(board.page).option('Settings'),
+      layer: (page) => new SettingsPage(page).dialog,
+      focus: 'dialog Settings',
+      fitted: true,
+    },
+  ];
+  for (const { name, before, touch, layer, focus, fitted } of TOUCHED) {
+    test(`${name}: the focus moves once, onto the layer, and its fitted texts are sized before its first frame`, async ({
+      board,
+      page,
+    }) => {
+      await before?.(board);
+      await page.evaluate(watchNextOpening);
+      await touch(board).click();
+      const opened = layer(page);
+      await expect(opened).toBeVisible();
+      // Settled: two frames on, the fitted texts have measured their boxes however they came to.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const seen = await page.evaluate(
+        () => (window as unknown as { __opening: { focus: string[]; firstFrame?: string[] } }).__opening,
+      );
+      // Neither the layer's first button nor (on a hand-over) the board holds it on the way.
+      expect(seen.focus).toEqual([focus]);
+      expect(
+        await page.evaluate(
+          () =>
+            `${document.activeElement?.tagName.toLowerCase()} ${document.activeElement?.getAttribute('aria-label')}`,
+        ),
+      ).toBe(focus);
+      const first = seen.firstFrame ?? [];
+      expect(first.length > 0).toBe(fitted);
+      // (A page's lower sections come on the frames after, below the ones of its first frame.)
+      expect(first).toEqual((await fittedSizes(opened)).slice(0, first.length));
+    });
+  }
+});

@@ -83,6 +83,8 @@ export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
 
   const openEntries = useCallback(() => entriesRef.current.filter((e) => !e.closing), []);
 
+  const covered = useCallback((id: number) => entriesRef.current.some((e) => e.id > id && !e.closing), []);
+
   const holdEntry = useCallback(() => {
     if (ownBack.current || holdsOverlayEntry()) return;
     if (openEntries().length > 0) history.pushState(OVERLAY_STATE, '');
@@ -155,7 +157,7 @@ export function OverlayHost({ children }: { children: ReactNode }): ReactNode {
       {children}
       <RehearsalStage />
       {entries.map((entry) => (
-        <ModalLayer key={entry.id} entry={entry} onClose={() => close(entry.id)} />
+        <ModalLayer key={entry.id} entry={entry} onClose={() => close(entry.id)} covered={covered} />
       ))}
     </OverlayContext.Provider>
   );
@@ -186,7 +188,16 @@ const focusReturn = (() => {
   };
 })();
 
-function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): ReactNode {
+function ModalLayer({
+  entry,
+  onClose,
+  covered,
+}: {
+  entry: Entry;
+  onClose: () => void;
+  /** Whether a newer layer than the one of this id stands open. */
+  covered: (id: number) => boolean;
+}): ReactNode {
   const ref = useRef<HTMLDialogElement>(null);
   const { kind, dismissible, label, className } = entry.options;
   // A layer takes no choice in its first moments, nor from a touch that began before it opened:
@@ -205,20 +216,35 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
   };
 
   // The keyboard's focus goes back where it was when the layer opened, as a native dialog's does.
-  // (The layer is closed before it goes: while it stands modal, nothing behind it takes focus.)
+  // (The layer is closed before it goes: while it stands modal, nothing behind it takes focus. One
+  // that a newer layer covers as it goes, the menu handing over to its settings page, is only taken
+  // out: closing it would give the board its focus and touches for a moment, and style the board
+  // and the layer's content for it, only for the newer layer to take them again.)
   useLayoutEffect(() => {
     const opener = focusReturn.take() ?? document.activeElement;
     const dialog = ref.current;
     return () => {
-      if (dialog?.open) dialog.close();
+      if (dialog?.open && !covered(entry.id)) dialog.close();
       if (opener instanceof HTMLElement && opener.isConnected) focusReturn.give(opener);
     };
-  }, []);
+  }, [covered, entry.id]);
 
-  useEffect(() => {
+  // Opened by a touch, the layer stands modal before its content is drawn, so the content's first
+  // layout is the one it is shown with (a fitted text measures once, in place). Empty and inert for
+  // that instant, the dialog takes no focus as it opens: the focus then moves once, to the dialog
+  // or to a field that waits for typing. Opened by a key, the content comes first, so the dialog's
+  // own opening starts the keyboard on its first control.
+  const [standing, setStanding] = useState(lastInputByKey);
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();
+    setStanding(true);
+  }, []);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!standing || !dialog) return;
     if (lastInputByKey()) {
       // Opened by a key: the keyboard starts on the layer's likely choice where it names one.
       const start = dialog.querySelector<HTMLElement>('[data-autofocus]');
@@ -228,7 +254,7 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
       // no ring on it (Tab moves on to the controls); a field that waits for typing keeps it.
       dialog.focus();
     }
-  }, []);
+  }, [standing]);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Escape, handled by onCancel
@@ -238,6 +264,7 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
       style={{ '--overlay-guard': `${TOUCH_GUARD_MS}ms` } as React.CSSProperties}
       aria-label={label}
       tabIndex={-1}
+      inert={!standing}
       onCancel={(event) => {
         event.preventDefault();
         // Escape is a deliberate way out, even of a question a stray touch outside may not dismiss.
@@ -260,15 +287,17 @@ function ModalLayer({ entry, onClose }: { entry: Entry; onClose: () => void }): 
         if (event.target === event.currentTarget && dismissible && !isStray(event)) onClose();
       }}
     >
-      <ErrorBoundary>
-        {kind === 'sheet' ? (
-          <SheetBody dismissible={dismissible} onClose={onClose}>
-            {entry.render(onClose)}
-          </SheetBody>
-        ) : (
-          <div className={`overlay__body overlay__body--${kind}`}>{entry.render(onClose)}</div>
-        )}
-      </ErrorBoundary>
+      {standing && (
+        <ErrorBoundary>
+          {kind === 'sheet' ? (
+            <SheetBody dismissible={dismissible} onClose={onClose}>
+              {entry.render(onClose)}
+            </SheetBody>
+          ) : (
+            <div className={`overlay__body overlay__body--${kind}`}>{entry.render(onClose)}</div>
+          )}
+        </ErrorBoundary>
+      )}
     </dialog>
   );
 }
