@@ -67,15 +67,17 @@ test.describe('start-up', () => {
     board,
     page,
   }) => {
-    // Noted in the page as the board's clock first appears: whether the digital face was ready.
+    // Noted in the page as the board's clock first shows (a picture laid out unseen does not
+    // show it yet): whether the digital face was ready.
     await page.addInitScript(() => {
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('[aria-label^="Game clock"]')) return;
+        const clock = document.querySelector('[aria-label^="Game clock"]');
+        if (!clock?.checkVisibility({ visibilityProperty: true })) return;
         observer.disconnect();
         const face = [...document.fonts].find((f) => f.family.replace(/"/g, '') === 'Digital');
         (window as { faceAtFirstDraw?: string }).faceAtFirstDraw = face?.status ?? 'none';
       });
-      observer.observe(document, { subtree: true, childList: true });
+      observer.observe(document, { subtree: true, childList: true, attributeFilter: ['style'] });
     });
     await board.reload();
     const start = await page.evaluate(() => {

@@ -43,10 +43,9 @@ const framed = opened.then(async (store) => {
     logFailure("the board's kept first frame could not be shown", error);
   }
   dropFirstFrame();
-  showLoading();
   return false;
 });
-if (!kept) showLoading();
+const indicator = showLoading();
 
 // A store slow to answer does not hold the view code up.
 Promise.race([
@@ -73,7 +72,7 @@ function keptFrameLaidOut(): { key: string; laidOut: Promise<boolean> } | undefi
   const { key, html } = frame;
   const laidOut = styleSheetsIn().then((applied) => {
     // The live board may have come first after all: it is never covered by an older picture.
-    if (!applied || root.firstChild) return false;
+    if (!applied || !indicator?.isConnected || root.childElementCount !== 1) return false;
     document.documentElement.lang = locale;
     showFirstFrame(root, html, { hidden: true });
     return true;
@@ -89,8 +88,15 @@ async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
   if (!kept || !(store instanceof IndexedDbKeyValueStore)) return false;
   if (kept.key !== frameKey({ ...screen, contents: store.drawnContents() })) return false;
   if (!(await kept.laidOut)) return false;
+  // The clock's face comes in the style sheet: it is in before the picture shows, as it is for
+  // the live board.
+  await Promise.race([
+    document.fonts.load('1em Digital'),
+    new Promise((resolve) => setTimeout(resolve, 200)),
+  ]);
   // A frame its clocks can no longer be drawn in makes way for the loading indicator.
-  if (!revealFirstFrame(runningClocks(store, lookupAppLocalizations(locale)), showLoading)) return false;
+  if (!revealFirstFrame(runningClocks(store, lookupAppLocalizations(locale)), () => showLoading()))
+    return false;
   performance.mark('oskerby:first-frame');
   return true;
 }
@@ -129,9 +135,9 @@ function styleSheetsIn(): Promise<boolean> {
 }
 
 /** The home screen's loading indicator from the first paint on, until the views replace it. */
-function showLoading(): void {
+function showLoading(): HTMLElement | undefined {
   const root = document.getElementById('root');
-  if (!root || root.firstChild) return;
+  if (!root || root.firstChild) return undefined;
   const l10n = lookupAppLocalizations(locale);
   const indicator = document.createElement('div');
   indicator.className = 'loading-indicator';
@@ -156,4 +162,5 @@ function showLoading(): void {
   svg.append(circle);
   indicator.append(svg);
   root.append(indicator);
+  return indicator;
 }

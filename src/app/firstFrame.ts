@@ -220,7 +220,10 @@ export function showFirstFrame(root: HTMLElement, html: string, { hidden = false
     // Unseen, untouchable and unheard, yet laid out: showing it is then a paint.
     if (hidden) node.style.visibility = 'hidden';
   }
-  root.replaceChildren(fragment);
+  // Laid out unseen, it goes under whatever shows meanwhile (the loading indicator), which the
+  // reveal takes away.
+  if (hidden) root.prepend(fragment);
+  else root.replaceChildren(fragment);
   const touched: Array<{ index: number; name: string }> = [];
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target.closest('button') : null;
@@ -262,6 +265,7 @@ export function revealFirstFrame(
   for (const node of frame.nodes) {
     if (node instanceof HTMLElement) node.style.removeProperty('visibility');
   }
+  for (const other of [...root.children]) if (!frame.nodes.includes(other)) other.remove();
   return true;
 }
 
