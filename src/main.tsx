@@ -18,12 +18,16 @@ import { runningClocks } from './app/firstFrameClocks';
 
 // The store opens and is read while the view code is still arriving: the board's first render
 // then waits for neither alone. Where the page keeps a picture of the board drawn for this screen,
-// that picture is laid out unseen meanwhile, shown once the store confirms it is the board it
-// holds, and the view code (whose evaluation holds the page for a good while) is evaluated after
-// it has been painted.
+// what that picture needs (the view's style sheets, the clock's face) comes in meanwhile; it is
+// shown once the store confirms it is the board it holds, and the view code (whose evaluation
+// holds the page for a good while) is evaluated after it has been painted. Laying the picture out
+// unseen before the store's answer was tried: that work held up the store's answer by about as
+// much as it saved.
 performance.mark('oskerby:entry');
 /** How long the view code waits for the store's answer before it is evaluated regardless. */
 const VIEW_CODE_WAIT_MS = 250;
+/** How long a kept picture waits for the clock's face before it is shown regardless. */
+const FACE_WAIT_MS = 200;
 const locale = resolveLocale(new WebPlatformIdentity().preferredLanguages());
 const build = pageBuild();
 const opened = openWebStore();
@@ -34,7 +38,7 @@ const screen: FrameScreen = {
   locale,
   build,
 };
-const kept = keptFrameLaidOut();
+const kept = keptFrameReady();
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
   try {
@@ -62,38 +66,37 @@ Promise.race([
   });
 
 /**
- * The picture kept for this screen, language and build, laid out unseen in the root once its style
- * sheets are in: true once it is, false if there is none or it cannot be.
+ * The picture kept for this screen, language and build, and whether what it needs to be drawn is
+ * in: the view code's style sheets and the clock's face (which comes in them), both fetched while
+ * the store opens. The clock's face is in before the picture shows, as it is for the live board.
  */
-function keptFrameLaidOut(): { key: string; laidOut: Promise<boolean> } | undefined {
+function keptFrameReady(): { key: string; html: string; ready: Promise<boolean> } | undefined {
   const frame = frameForScreen(readKeptFrame(), screen);
-  const root = document.getElementById('root');
-  if (!frame || !root) return undefined;
-  const { key, html } = frame;
-  const laidOut = styleSheetsIn().then((applied) => {
-    // The live board may have come first after all: it is never covered by an older picture.
-    if (!applied || !indicator?.isConnected || root.childElementCount !== 1) return false;
-    document.documentElement.lang = locale;
-    showFirstFrame(root, html, { hidden: true });
+  if (!frame) return undefined;
+  const ready = styleSheetsIn().then(async (applied) => {
+    if (!applied) return false;
+    await Promise.race([
+      document.fonts.load('1em Digital'),
+      new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
+    ]);
     return true;
   });
-  return { key, laidOut };
+  return { key: frame.key, html: frame.html, ready };
 }
 
 /**
- * Shows the picture laid out unseen if the store holds exactly what it was drawn from, with its
- * running clocks as they stand now: true once it is on show.
+ * Shows the picture if the store holds exactly what it was drawn from, with its running clocks as
+ * they stand now: true once it is on show.
  */
 async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
   if (!kept || !(store instanceof IndexedDbKeyValueStore)) return false;
   if (kept.key !== frameKey({ ...screen, contents: store.drawnContents() })) return false;
-  if (!(await kept.laidOut)) return false;
-  // The clock's face comes in the style sheet: it is in before the picture shows, as it is for
-  // the live board.
-  await Promise.race([
-    document.fonts.load('1em Digital'),
-    new Promise((resolve) => setTimeout(resolve, 200)),
-  ]);
+  if (!(await kept.ready)) return false;
+  const root = document.getElementById('root');
+  // The live board may have come first after all: it is never covered by an older picture.
+  if (!root || !indicator?.isConnected || root.childElementCount !== 1) return false;
+  document.documentElement.lang = locale;
+  showFirstFrame(root, kept.html, { hidden: true });
   // A frame its clocks can no longer be drawn in makes way for the loading indicator.
   if (!revealFirstFrame(runningClocks(store, lookupAppLocalizations(locale)), () => showLoading()))
     return false;

@@ -3,12 +3,12 @@
 // Once the board has been still a while (nothing open over it, nothing moving but its clocks),
 // the page keeps a copy of what it drew in its own storage, with a key of everything that drawing
 // depended on: the stored match, the screen's size, the language and the build. At the next start
-// the entry reads the copy at once and, if it was drawn for this screen, language and build, lays
-// it out unseen while the store opens; when the store's contents match the key too, it shows that
-// copy, its running clocks drawn as they stand at that moment (firstFrameClocks.ts), and React's
-// first render later takes the same place with the same picture. A copy whose key does not match
-// (a change stored after it was taken, a turned screen, an update) is never shown: the start then
-// goes as it would without one.
+// the entry reads the copy at once and, if it was drawn for this screen, language and build,
+// brings in what it needs while the store opens; when the store's contents match the key too, it
+// shows that copy, its running clocks drawn as they stand at that moment (firstFrameClocks.ts),
+// and React's first render later takes the same place with the same picture. A copy whose key does
+// not match (a change stored after it was taken, a turned screen, an update) is never shown: the
+// start then goes as it would without one.
 
 import { logFailure } from '@/platform/log';
 import { drawRunningClocks, type FrameClock } from './firstFrameClocks';

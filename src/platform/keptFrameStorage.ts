@@ -1,6 +1,6 @@
 // The board's picture for the next start lives in the page's synchronous storage, not beside the
-// match: the entry reads it the moment it runs and lays the picture out while the match store is
-// still opening, so that once the store confirms the picture the board only has to be painted.
+// match: the entry reads it the moment it runs, and brings in what the picture needs while the
+// match store is still opening, so that the picture shows the moment the store confirms it.
 // Losing it costs only a slower start, and it is never trusted on its own: the store's contents
 // decide whether it is shown (src/app/firstFrame.ts).
 
