@@ -96,7 +96,7 @@ async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
   // The live board may have come first after all: it is never covered by an older picture.
   if (!root || !indicator?.isConnected || root.childElementCount !== 1) return false;
   document.documentElement.lang = locale;
-  showFirstFrame(root, kept.html, { hidden: true });
+  showFirstFrame(root, kept.html);
   // A frame its clocks can no longer be drawn in makes way for the loading indicator.
   if (!revealFirstFrame(runningClocks(store, lookupAppLocalizations(locale)), () => showLoading()))
     return false;

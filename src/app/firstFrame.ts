@@ -206,24 +206,16 @@ const controlsOf = (root: ParentNode) => [...root.querySelectorAll('button')];
 const nameOf = (control: Element) => control.getAttribute('aria-label') ?? control.textContent ?? '';
 
 /**
- * Shows the kept frame in `root`, or with `hidden` lays it out there unseen, to be shown by
- * `revealFirstFrame`. A tap on one of its controls is noted, not lost: the same control of the live
- * board is tapped for it once that board is in (`handOverFirstFrame`).
+ * Puts the kept frame in `root` beneath whatever shows meanwhile (the loading indicator), to be
+ * shown by `revealFirstFrame`. A tap on one of its controls is noted, not lost: the same control of
+ * the live board is tapped for it once that board is in (`handOverFirstFrame`).
  */
-export function showFirstFrame(root: HTMLElement, html: string, { hidden = false } = {}): void {
+export function showFirstFrame(root: HTMLElement, html: string): void {
   const fragment = frameNodes(html, root.ownerDocument);
   const nodes = [...fragment.childNodes];
-  for (const node of nodes) {
-    if (!(node instanceof HTMLElement)) continue;
-    // Assistive technology hears that the board is still coming in; the live board drops the mark.
-    node.setAttribute('aria-busy', 'true');
-    // Unseen, untouchable and unheard, yet laid out: showing it is then a paint.
-    if (hidden) node.style.visibility = 'hidden';
-  }
-  // Laid out unseen, it goes under whatever shows meanwhile (the loading indicator), which the
-  // reveal takes away.
-  if (hidden) root.prepend(fragment);
-  else root.replaceChildren(fragment);
+  // Assistive technology hears that the board is still coming in; the live board drops the mark.
+  for (const node of nodes) if (node instanceof HTMLElement) node.setAttribute('aria-busy', 'true');
+  root.prepend(fragment);
   const touched: Array<{ index: number; name: string }> = [];
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target.closest('button') : null;
@@ -237,7 +229,7 @@ export function showFirstFrame(root: HTMLElement, html: string, { hidden = false
 }
 
 /**
- * Shows the frame laid out unseen, its running clocks drawn as they stand now (see
+ * Shows the frame put in by `showFirstFrame`, its running clocks drawn as they stand now (see
  * `drawRunningClocks`); false if the live board has taken its place already, or a clock cannot be
  * drawn exactly. A frame still on show when its clocks can be drawn no further is taken down
  * (`withdrawn` is called then); the taps it took are still passed on.
@@ -262,9 +254,6 @@ export function revealFirstFrame(
     stopClocks();
     stopTaps();
   };
-  for (const node of frame.nodes) {
-    if (node instanceof HTMLElement) node.style.removeProperty('visibility');
-  }
   for (const other of [...root.children]) if (!frame.nodes.includes(other)) other.remove();
   return true;
 }
