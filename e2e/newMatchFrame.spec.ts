@@ -45,6 +45,8 @@ const LOOKS: Array<[Size, string]> = [
   [SIZES.phone, 'ja-JP'],
   [SIZES.tablet, 'ja-JP'],
   [SIZES.wide, 'ja-JP'],
+  // A portrait phone, where the board is drawn turned a quarter.
+  [{ width: 360, height: 740 }, 'en-US'],
 ];
 
 for (const [size, locale] of LOOKS) {
