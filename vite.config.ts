@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { ciReport } from './scripts/ciReport.ts';
+import { newMatchFrames } from './scripts/newMatchFrames.ts';
 import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
 
 // No inline script and no origin but the app's own: a hostile team name or a tampered store can
@@ -91,6 +92,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicy,
     preloadViewCode,
+    newMatchFrames(),
     // An installable app that starts with no network once it has been opened. A new version waits
     // until the operator accepts it, so an update never reloads the board during a match.
     VitePWA({

@@ -90,6 +90,8 @@ test.describe('start-up', () => {
           .getEntriesByType('resource')
           .filter((entry) => entry.name.endsWith('.js') && entry.startTime < needed)
           .filter((entry) => entry.startTime >= (mark('entry') ?? 0))
+          // The drawing of a new match is the entry's own pick, for this screen and language.
+          .filter((entry) => !new URL(entry.name).pathname.startsWith('/assets/newMatch-'))
           .map((entry) => new URL(entry.name).pathname),
         face: (window as { faceAtFirstDraw?: string }).faceAtFirstDraw,
       };

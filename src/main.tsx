@@ -15,6 +15,7 @@ import {
   showFirstFrame,
 } from './app/firstFrame';
 import { runningClocks } from './app/firstFrameClocks';
+import { holdsNewMatch, newMatchMarkup, showNewMatchFrame } from './app/newMatchFrame';
 
 // The store opens and is read while the view code is still arriving: the board's first render
 // then waits for neither alone. Where the page keeps a picture of the board drawn for this screen,
@@ -39,10 +40,16 @@ const screen: FrameScreen = {
   build,
 };
 const kept = keptFrameReady();
+// A first start has no kept picture: the board as it draws a new match may stand in for it.
+const fresh = kept
+  ? undefined
+  : Promise.all([newMatchMarkup(locale), drawingNeedsIn()]).then(([markup, ready]) =>
+      ready ? markup : undefined,
+    );
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
   try {
-    if (await showKeptFrame(store)) return true;
+    if ((await showKeptFrame(store)) || (await showNewMatch(store))) return true;
   } catch (error) {
     logFailure("the board's kept first frame could not be shown", error);
   }
@@ -73,7 +80,12 @@ Promise.race([
 function keptFrameReady(): { key: string; html: string; ready: Promise<boolean> } | undefined {
   const frame = frameForScreen(readKeptFrame(), screen);
   if (!frame) return undefined;
-  const ready = styleSheetsIn().then(async (applied) => {
+  return { key: frame.key, html: frame.html, ready: drawingNeedsIn() };
+}
+
+/** The view code's style sheets applied and the clock's face in (or waited for long enough). */
+function drawingNeedsIn(): Promise<boolean> {
+  return styleSheetsIn().then(async (applied) => {
     if (!applied) return false;
     await Promise.race([
       document.fonts.load('1em Digital'),
@@ -81,7 +93,18 @@ function keptFrameReady(): { key: string; html: string; ready: Promise<boolean> 
     ]);
     return true;
   });
-  return { key: frame.key, html: frame.html, ready };
+}
+
+/** On a first start, the board as it draws a new match, once the store is found to hold none. */
+async function showNewMatch({ store }: OpenedStore): Promise<boolean> {
+  if (!fresh || !holdsNewMatch(store)) return false;
+  const markup = await fresh;
+  const root = document.getElementById('root');
+  if (!markup || !root || !indicator?.isConnected || root.childElementCount !== 1) return false;
+  document.documentElement.lang = locale;
+  if (!showNewMatchFrame(root, markup)) return false;
+  performance.mark('oskerby:first-frame');
+  return true;
 }
 
 /**
