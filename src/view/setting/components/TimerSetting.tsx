@@ -9,7 +9,7 @@ import { ALL_COLORS, colorEntries, TIME_ENTRIES } from './settingEntries';
 
 /** The sample on the badge of the fractions of a second. */
 const FRACTION = '.00';
-const BADGE = { size: 24, heightRatio: 0.86, widthRatio: 0.98 } as const;
+const BADGE = { size: 24, leastSize: 12, heightRatio: 0.86, widthRatio: 0.98 } as const;
 let fraction: number | undefined;
 
 /**
@@ -29,7 +29,10 @@ function fractionSize(): number {
     width = context.measureText(FRACTION).width;
   }
   const byWidth = (BADGE.size * BADGE.size * BADGE.widthRatio) / width;
-  fraction = Math.floor(Math.min(BADGE.size, byWidth, BADGE.size * BADGE.heightRatio));
+  fraction = Math.max(
+    BADGE.leastSize,
+    Math.floor(Math.min(BADGE.size, byWidth, BADGE.size * BADGE.heightRatio)),
+  );
   return fraction;
 }
 
