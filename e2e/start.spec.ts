@@ -63,7 +63,7 @@ test.describe('start-up', () => {
     await expect(board.gameClock).toHaveText('30:00');
   });
 
-  test('asks for all of the board code as the page arrives, and draws the clock in its face from the first frame', async ({
+  test('asks for all of the board code at once: beside the store with no kept picture, after the picture otherwise; and draws the clock in its face from the first frame', async ({
     board,
     page,
   }) => {
@@ -79,23 +79,54 @@ test.describe('start-up', () => {
       });
       observer.observe(document, { subtree: true, childList: true, attributeFilter: ['style'] });
     });
+    const startOf = () =>
+      page.evaluate(() => {
+        const mark = (name: string) => performance.getEntriesByName(`oskerby:${name}`)[0]?.startTime;
+        const entry = mark('entry') ?? 0;
+        // The view code's scripts: those asked for once the entry ran, before the view code ran.
+        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter(
+            (e) =>
+              e.name.endsWith('.js') && e.startTime >= entry && e.startTime < (mark('app-evaluated') ?? 0),
+          )
+          .map((e) => ({ path: new URL(e.name).pathname, asked: e.startTime, in: e.responseEnd }));
+        return {
+          entry,
+          storeRead: mark('store-read'),
+          frame: mark('first-frame'),
+          scripts,
+          face: (window as { faceAtFirstDraw?: string }).faceAtFirstDraw,
+        };
+      });
+    const viewCode = await page.evaluate(() =>
+      (document.querySelector('meta[name="oskerby-view-code"]')?.getAttribute('content') ?? '').split(' '),
+    );
+    expect(viewCode.length).toBeGreaterThan(0);
+    // Asked for at once: none of them waits for another to come in first.
+    const atOnce = (scripts: Array<{ asked: number; in: number }>) =>
+      Math.max(...scripts.map((s) => s.asked)) <= Math.min(...scripts.map((s) => s.in));
+
+    // With a picture kept, once it is on show.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('oskerby.firstFrame') !== null))
+      .toBe(true);
     await board.reload();
-    const start = await page.evaluate(() => {
-      const mark = (name: string) => performance.getEntriesByName(`oskerby:${name}`)[0]?.startTime;
-      const needed = mark('app-evaluated') ?? 0;
-      return {
-        entryRan: mark('entry'),
-        // The scripts the view code needed: those asked for before it ran.
-        late: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.js') && entry.startTime < needed)
-          .filter((entry) => entry.startTime >= (mark('entry') ?? 0))
-          .map((entry) => new URL(entry.name).pathname),
-        face: (window as { faceAtFirstDraw?: string }).faceAtFirstDraw,
-      };
-    });
-    expect(start.entryRan).toBeGreaterThan(0);
-    expect(start.late).toEqual([]);
-    expect(start.face).toBe('loaded');
+    const framed = await startOf();
+    expect(framed.frame).toBeGreaterThan(0);
+    expect(framed.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
+    for (const script of framed.scripts) expect(script.asked).toBeGreaterThanOrEqual(framed.frame ?? 0);
+    expect(atOnce(framed.scripts)).toBe(true);
+    expect(framed.face).toBe('loaded');
+
+    // With no picture kept, beside the store: all asked for before its answer is taken.
+    await page.addInitScript(() => localStorage.removeItem('oskerby.firstFrame'));
+    await board.reload();
+    const bare = await startOf();
+    expect(bare.entry).toBeGreaterThan(0);
+    expect(bare.frame).toBeUndefined();
+    expect(bare.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
+    for (const script of bare.scripts) expect(script.asked).toBeLessThanOrEqual(bare.storeRead ?? 0);
+    expect(atOnce(bare.scripts)).toBe(true);
+    expect(bare.face).toBe('loaded');
   });
 });

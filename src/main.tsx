@@ -15,12 +15,14 @@ import {
   showFirstFrame,
 } from './app/firstFrame';
 import { runningClocks } from './app/firstFrameClocks';
+import { preloadViewCode } from './app/viewCode';
 
-// The store opens and is read while the view code is still arriving: the board's first render
-// then waits for neither alone. Where the page keeps a picture of the board drawn for this screen,
-// what that picture needs (the view's style sheets, the clock's face) comes in meanwhile; it is
-// shown once the store confirms it is the board it holds, and the view code (whose evaluation
-// holds the page for a good while) is evaluated after it has been painted. Laying the picture out
+// The store is opened and read from the page's head on (src/platform/storeReadAhead.ts), while
+// the view code is still arriving: the board's first render then waits for neither alone. Where
+// the page keeps a picture of the board drawn for this screen, what that picture needs (the view's
+// style sheets, the clock's face) comes in meanwhile; it is shown once the store confirms it is the
+// board it holds, and the view code (whose fetching slows the entry's own scripts, and whose
+// evaluation holds the page for a good while) is fetched and evaluated after it has been painted. Laying the picture out
 // unseen before the store's answer was tried: that work held up the store's answer by about as
 // much as it saved.
 performance.mark('oskerby:entry');
@@ -39,6 +41,9 @@ const screen: FrameScreen = {
   build,
 };
 const kept = keptFrameReady();
+// With no picture to show, the view code is what draws the board: it comes in beside the store.
+// A kept picture is painted first, and the view code fetched after it (its import asks for it).
+if (!kept) preloadViewCode();
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
   try {
@@ -73,12 +78,11 @@ Promise.race([
 function keptFrameReady(): { key: string; html: string; ready: Promise<boolean> } | undefined {
   const frame = frameForScreen(readKeptFrame(), screen);
   if (!frame) return undefined;
+  // The face is declared in the page's own style sheet, in by now: it is fetched beside the rest.
+  const face = document.fonts.load('1em Digital');
   const ready = styleSheetsIn().then(async (applied) => {
     if (!applied) return false;
-    await Promise.race([
-      document.fonts.load('1em Digital'),
-      new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
-    ]);
+    await Promise.race([face, new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS))]);
     return true;
   });
   return { key: frame.key, html: frame.html, ready };

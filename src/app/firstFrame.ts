@@ -12,6 +12,7 @@
 
 import { logFailure } from '@/platform/log';
 import { drawRunningClocks, type FrameClock } from './firstFrameClocks';
+import { viewCodeScripts } from './viewCode';
 
 /** What is kept: the board's markup, the key it was drawn under, and that key's screen part. */
 export interface KeptFrame {
@@ -93,8 +94,7 @@ export function pageBuild(doc: Document = document): string {
   const links = doc.head.querySelectorAll<HTMLLinkElement>(
     'link[rel="modulepreload"], link[rel="stylesheet"], link[rel="preload"][as="style"]',
   );
-  return [...links]
-    .map((link) => link.getAttribute('href') ?? '')
+  return [...[...links].map((link) => link.getAttribute('href') ?? ''), ...viewCodeScripts(doc)]
     .sort()
     .join(' ');
 }
@@ -178,23 +178,22 @@ const ATTRIBUTES = new Set([
 export function frameNodes(html: string, doc: Document = document): DocumentFragment {
   const template = doc.createElement('template');
   template.innerHTML = html;
-  const walk = (parent: ParentNode) => {
-    for (const child of [...parent.children]) {
-      const name = child.localName.toLowerCase();
-      if (!ELEMENTS.has(name)) {
-        child.remove();
-        continue;
-      }
-      for (const { name: attribute } of [...child.attributes]) {
-        const lower = attribute.toLowerCase();
-        if (!(ATTRIBUTES.has(lower) || lower.startsWith('aria-') || lower.startsWith('data-'))) {
-          child.removeAttribute(attribute);
-        }
-      }
-      walk(child);
+  // One pass over every element in document order (the list stands as it was taken): an element
+  // left out takes its subtree with it, so what is looked at inside it afterwards goes nowhere.
+  for (const element of template.content.querySelectorAll('*')) {
+    if (!ELEMENTS.has(element.localName.toLowerCase())) {
+      element.remove();
+      continue;
     }
-  };
-  walk(template.content);
+    const { attributes } = element;
+    for (let i = attributes.length - 1; i >= 0; i -= 1) {
+      const attribute = attributes[i]?.name ?? '';
+      const lower = attribute.toLowerCase();
+      if (!(ATTRIBUTES.has(lower) || lower.startsWith('aria-') || lower.startsWith('data-'))) {
+        element.removeAttribute(attribute);
+      }
+    }
+  }
   return template.content;
 }
 
