@@ -6,12 +6,21 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { ciReport } from './scripts/ciReport.ts';
 import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
+import { DIGITAL_FAMILY, faceAheadScript } from './src/app/faceAhead.ts';
 import { VIEW_CODE_META } from './src/app/viewCode.ts';
 import { readAheadScript } from './src/platform/storeReadAhead.ts';
 import { DB_NAME, OBJECT_STORE } from './src/platform/webKeyValueStore.ts';
 
-/** The board page's one inline script: it opens and reads the store while the page's scripts arrive. */
-const READ_AHEAD = readAheadScript(DB_NAME, OBJECT_STORE);
+/**
+ * The board page's one inline script: it opens and reads the store, and asks for the clock's face,
+ * while the page's scripts arrive.
+ */
+const READ_AHEAD = [
+  readAheadScript(DB_NAME, OBJECT_STORE),
+  faceAheadScript(DIGITAL_FAMILY),
+  // Its work begun, it leaves the page: the page holds no script but its files.
+  'document.currentScript?.remove();',
+].join('\n');
 
 // No inline script but the page's own read of its store (allowed by its hash alone) and no origin
 // but the app's own: a hostile team name or a tampered store can never run code. Inline styles stay
@@ -55,7 +64,7 @@ const readStoreAhead: Plugin = {
     path === '/index.html'
       ? html.replace(
           /<meta charset="UTF-8" \/>/,
-          (charset) => `${charset}\n    <script id="store-read-ahead">${READ_AHEAD}</script>`,
+          (charset) => `${charset}\n    <script>${READ_AHEAD}</script>`,
         )
       : html,
 };
@@ -66,7 +75,7 @@ const VIEW_ENTRY = fileURLToPath(new URL('./src/app/startApp.tsx', import.meta.u
  * The view code's scripts are named in the page for the entry to fetch (src/app/viewCode.ts): at
  * once on a start with no picture of the board kept, and only once the kept picture is painted
  * otherwise, as fetching them beside the entry's own scripts holds those up. The view code's style
- * sheets, which the kept picture needs too, come in beside the entry from the page's head.
+ * sheets, which the kept picture needs too, are the page's own: they are in before its scripts run.
  */
 const preloadViewCode: Plugin = {
   name: 'preload-view-code',
@@ -100,7 +109,7 @@ const preloadViewCode: Plugin = {
         },
         ...[...css].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
           injectTo: 'head' as const,
         })),
       ];

@@ -26,8 +26,7 @@ test.describe('a hostile or huge team name', () => {
         await expect
           .poll(async () => (await strip.textContent())?.length)
           .toBe(name.replace(/\s+/g, ' ').length);
-        // The page's one script of its own in the page (its read of the store) aside.
-        expect(await page.locator('img[src="x"], script:not([src]):not(#store-read-ahead)').count()).toBe(0);
+        expect(await page.locator('img[src="x"], script:not([src])').count()).toBe(0);
         const box = await strip.boundingBox();
         const text = await strip.locator('span').boundingBox();
         expect(box && text).toBeTruthy();

@@ -54,6 +54,32 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
   });
 
+  test("opens the board's store once, from the page's head, and the board starts from what it read", async ({
+    board,
+    store,
+    page,
+  }) => {
+    await store.seed({ currentPeriod: int(2), gameTime: int(25) });
+    // Each opening of the board's store, and whether the page's own markup was still being read.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as { storeOpenings?: string[] }).storeOpenings = opened;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+        if (args[0] === 'oskerby') opened.push(document.readyState);
+        return open.apply(this, args);
+      };
+    });
+    await board.reload();
+    await board.loaded();
+    await expect(board.gameClock).toHaveText('25:00');
+    expect(await page.evaluate(() => (window as { storeOpenings?: string[] }).storeOpenings)).toEqual([
+      'loading',
+    ]);
+    // The board's page holds no inline script once it has run.
+    expect(await page.locator('script:not([src])').count()).toBe(0);
+  });
+
   test('draws the board where the browser never answers the landscape lock', async ({ board, page }) => {
     await page.addInitScript(() => {
       const orientation = screen.orientation as ScreenOrientation & { lock: unknown };

@@ -5,6 +5,7 @@ import { readKeptFrame } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import { WebPlatformIdentity } from '@/platform/platformIdentity';
 import { IndexedDbKeyValueStore, type OpenedStore, openWebStore } from '@/platform/webKeyValueStore';
+import { DIGITAL_FAMILY } from './app/faceAhead';
 import {
   dropFirstFrame,
   type FrameScreen,
@@ -72,19 +73,22 @@ Promise.race([
 
 /**
  * The picture kept for this screen, language and build, and whether what it needs to be drawn is
- * in: the view code's style sheets and the clock's face (which comes in them), both fetched while
- * the store opens. The clock's face is in before the picture shows, as it is for the live board.
+ * in: the view code's style sheets (the page's own, in before the entry runs) and the clock's face
+ * (which the page asked for as soon as they were in). The clock's face is in before the picture
+ * shows, as it is for the live board.
  */
 function keptFrameReady(): { key: string; html: string; ready: Promise<boolean> } | undefined {
   const frame = frameForScreen(readKeptFrame(), screen);
   if (!frame) return undefined;
-  // The face is declared in the page's own style sheet, in by now: it is fetched beside the rest.
-  const face = document.fonts.load('1em Digital');
-  const ready = styleSheetsIn().then(async (applied) => {
-    if (!applied) return false;
-    await Promise.race([face, new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS))]);
-    return true;
-  });
+  const face = `1em ${DIGITAL_FAMILY}`;
+  const ready = !styleSheetsIn()
+    ? Promise.resolve(false)
+    : document.fonts.check(face)
+      ? Promise.resolve(true)
+      : Promise.race([
+          document.fonts.load(face),
+          new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
+        ]).then(() => true);
   return { key: frame.key, html: frame.html, ready };
 }
 
@@ -116,29 +120,11 @@ function painted(): Promise<void> {
   });
 }
 
-/** Applies the view code's style sheets the page fetches ahead; false if one of them failed. */
-function styleSheetsIn(): Promise<boolean> {
-  const sheets = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')].map(
-    (preload) => {
-      const href = preload.getAttribute('href') ?? '';
-      const applied = document.head.querySelector<HTMLLinkElement>(
-        `link[rel="stylesheet"][href="${CSS.escape(href)}"]`,
-      );
-      if (applied?.sheet) return Promise.resolve(true);
-      const link = applied ?? document.createElement('link');
-      if (!applied) {
-        link.rel = 'stylesheet';
-        link.crossOrigin = '';
-        link.href = href;
-        document.head.append(link);
-      }
-      return new Promise<boolean>((resolve) => {
-        link.addEventListener('load', () => resolve(true), { once: true });
-        link.addEventListener('error', () => resolve(false), { once: true });
-      });
-    },
+/** Whether every style sheet the page names came in (the entry runs only once they have). */
+function styleSheetsIn(): boolean {
+  return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
+    (link) => link.sheet !== null,
   );
-  return Promise.all(sheets).then((loaded) => loaded.every(Boolean));
 }
 
 /** The home screen's loading indicator from the first paint on, until the views replace it. */
