@@ -43,7 +43,8 @@ const screen: FrameScreen = {
 };
 const kept = keptFrameReady();
 // With no picture to show, the view code is what draws the board: it comes in beside the store.
-// A kept picture is painted first, and the view code fetched after it (its import asks for it).
+// A kept picture is put on show first; the view code is fetched while it is drawn, and run once
+// it has been painted.
 if (!kept) preloadViewCode();
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
@@ -59,7 +60,10 @@ const indicator = showLoading();
 
 // A store slow to answer does not hold the view code up.
 Promise.race([
-  framed.then((shown) => (shown ? painted() : undefined)),
+  framed.then((shown) => {
+    preloadViewCode();
+    return shown ? painted() : undefined;
+  }),
   new Promise<void>((resolve) => setTimeout(resolve, VIEW_CODE_WAIT_MS)),
 ])
   .then(() => import('@/app/startApp'))
