@@ -7,17 +7,21 @@ import { defineConfig } from 'vitest/config';
 import { ciReport } from './scripts/ciReport.ts';
 import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
 import { DIGITAL_FAMILY, faceAheadScript } from './src/app/faceAhead.ts';
+import { frameAheadScript } from './src/app/frameAhead.ts';
 import { VIEW_CODE_META } from './src/app/viewCode.ts';
+import { KEPT_FRAME_KEY, MAX_FRAME_CHARS } from './src/platform/keptFrameStorage.ts';
 import { readAheadScript } from './src/platform/storeReadAhead.ts';
 import { DB_NAME, OBJECT_STORE } from './src/platform/webKeyValueStore.ts';
 
 /**
- * The board page's one inline script: it opens and reads the store, and asks for the clock's face,
- * while the page's scripts arrive.
+ * The board page's one inline script: it opens and reads the store, asks for the clock's face and
+ * reads the kept picture of the board, while the page's scripts arrive.
  */
 const READ_AHEAD = [
   readAheadScript(DB_NAME, OBJECT_STORE),
+  // The face is asked for before the picture is parsed, which keeps the page busy a while.
   faceAheadScript(DIGITAL_FAMILY),
+  frameAheadScript(KEPT_FRAME_KEY, MAX_FRAME_CHARS),
   // Its work begun, it leaves the page: the page holds no script but its files.
   'document.currentScript?.remove();',
 ].join('\n');

@@ -16,6 +16,7 @@ import {
   showFirstFrame,
 } from './app/firstFrame';
 import { runningClocks } from './app/firstFrameClocks';
+import { takeFrameAhead } from './app/frameAhead';
 import { preloadViewCode } from './app/viewCode';
 
 // The store is opened and read from the page's head on (src/platform/storeReadAhead.ts), while
@@ -81,9 +82,14 @@ Promise.race([
  * (which the page asked for as soon as they were in). The clock's face is in before the picture
  * shows, as it is for the live board.
  */
-function keptFrameReady(): { key: string; html: string; ready: Promise<boolean> } | undefined {
-  const frame = frameForScreen(readKeptFrame(), screen);
+function keptFrameReady():
+  | { key: string; html: string; parsed: DocumentFragment | undefined; ready: Promise<boolean> }
+  | undefined {
+  // Read by the page already, where it could (src/app/frameAhead.ts).
+  const ahead = takeFrameAhead();
+  const frame = frameForScreen(ahead ? ahead.kept : readKeptFrame(), screen);
   if (!frame) return undefined;
+  const parsed = ahead?.parsed?.html === frame.html ? ahead.parsed.content : undefined;
   const face = `1em ${DIGITAL_FAMILY}`;
   const ready = !styleSheetsIn()
     ? Promise.resolve(false)
@@ -93,7 +99,7 @@ function keptFrameReady(): { key: string; html: string; ready: Promise<boolean> 
           document.fonts.load(face),
           new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
         ]).then(() => true);
-  return { key: frame.key, html: frame.html, ready };
+  return { key: frame.key, html: frame.html, parsed, ready };
 }
 
 /**
@@ -108,7 +114,7 @@ async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
   // The live board may have come first after all: it is never covered by an older picture.
   if (!root || !indicator?.isConnected || root.childElementCount !== 1) return false;
   document.documentElement.lang = locale;
-  showFirstFrame(root, kept.html);
+  showFirstFrame(root, kept.html, kept.parsed);
   // A frame its clocks can no longer be drawn in makes way for the loading indicator.
   if (!revealFirstFrame(runningClocks(store, lookupAppLocalizations(locale)), () => showLoading()))
     return false;
