@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { ciReport } from './scripts/ciReport.ts';
+import { newMatchFrames } from './scripts/newMatchFrames.ts';
 import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
 import { DIGITAL_FAMILY, faceAheadScript } from './src/app/faceAhead.ts';
 import { frameAheadScript } from './src/app/frameAhead.ts';
@@ -131,6 +132,7 @@ export default defineConfig({
     readStoreAhead,
     contentSecurityPolicy,
     preloadViewCode,
+    newMatchFrames(),
     // An installable app that starts with no network once it has been opened. A new version waits
     // until the operator accepts it, so an update never reloads the board during a match.
     VitePWA({

@@ -17,6 +17,7 @@ import {
 } from './app/firstFrame';
 import { runningClocks } from './app/firstFrameClocks';
 import { takeFrameAhead } from './app/frameAhead';
+import { holdsNewMatch, newMatchMarkup, showNewMatchFrame } from './app/newMatchFrame';
 import { preloadViewCode } from './app/viewCode';
 
 // The store is opened and read from the page's head on (src/platform/storeReadAhead.ts), while
@@ -24,9 +25,9 @@ import { preloadViewCode } from './app/viewCode';
 // the page keeps a picture of the board drawn for this screen, what that picture needs (the view's
 // style sheets, the clock's face) comes in meanwhile; it is shown once the store confirms it is the
 // board it holds, and the view code (whose fetching slows the entry's own scripts, and whose
-// evaluation holds the page for a good while) is fetched and evaluated after it has been painted. Laying the picture out
-// unseen before the store's answer was tried: that work held up the store's answer by about as
-// much as it saved.
+// evaluation holds the page for a good while) is fetched while it is drawn and evaluated after it
+// has been painted. Laying the picture out unseen before the store's answer was tried: that work
+// held up the store's answer by about as much as it saved.
 performance.mark('oskerby:entry');
 /** How long the view code waits for the store's answer before it is evaluated regardless. */
 const VIEW_CODE_WAIT_MS = 250;
@@ -47,10 +48,16 @@ const kept = keptFrameReady();
 // A kept picture is put on show first; the view code is fetched while it is drawn, and run once
 // it has been painted.
 if (!kept) preloadViewCode();
+// A first start has no kept picture: the board as it draws a new match may stand in for it.
+const fresh = kept
+  ? undefined
+  : Promise.all([newMatchMarkup(locale), drawingNeedsIn()]).then(([markup, ready]) =>
+      ready ? markup : undefined,
+    );
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
   try {
-    if (await showKeptFrame(store)) return true;
+    if ((await showKeptFrame(store)) || (await showNewMatch(store))) return true;
   } catch (error) {
     logFailure("the board's kept first frame could not be shown", error);
   }
@@ -90,16 +97,33 @@ function keptFrameReady():
   const frame = frameForScreen(ahead ? ahead.kept : readKeptFrame(), screen);
   if (!frame) return undefined;
   const parsed = ahead?.parsed?.html === frame.html ? ahead.parsed.content : undefined;
+  return { key: frame.key, html: frame.html, parsed, ready: drawingNeedsIn() };
+}
+
+/**
+ * The view code's style sheets applied (the page's own, in before the entry runs) and the clock's
+ * face in (the page asked for it as soon as they were), or waited for long enough.
+ */
+function drawingNeedsIn(): Promise<boolean> {
   const face = `1em ${DIGITAL_FAMILY}`;
-  const ready = !styleSheetsIn()
-    ? Promise.resolve(false)
-    : document.fonts.check(face)
-      ? Promise.resolve(true)
-      : Promise.race([
-          document.fonts.load(face),
-          new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
-        ]).then(() => true);
-  return { key: frame.key, html: frame.html, parsed, ready };
+  if (!styleSheetsIn()) return Promise.resolve(false);
+  if (document.fonts.check(face)) return Promise.resolve(true);
+  return Promise.race([
+    document.fonts.load(face),
+    new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
+  ]).then(() => true);
+}
+
+/** On a first start, the board as it draws a new match, once the store is found to hold none. */
+async function showNewMatch({ store }: OpenedStore): Promise<boolean> {
+  if (!fresh || !holdsNewMatch(store)) return false;
+  const markup = await fresh;
+  const root = document.getElementById('root');
+  if (!markup || !root || !indicator?.isConnected || root.childElementCount !== 1) return false;
+  document.documentElement.lang = locale;
+  if (!showNewMatchFrame(root, markup)) return false;
+  performance.mark('oskerby:first-frame');
+  return true;
 }
 
 /**

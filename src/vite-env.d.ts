@@ -10,3 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_RELATED_APP_IOS_US_URL?: string;
   readonly VITE_PURCHASE_API_KEY?: string;
 }
+
+declare module 'virtual:new-match-frames' {
+  /** The board drawn for a new match, by "newMatch-locale-screen" (scripts/newMatchFrames.ts). */
+  export const frames: Readonly<Record<string, () => Promise<{ default: string }>>>;
+}

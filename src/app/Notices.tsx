@@ -6,16 +6,19 @@ import './Notices.css';
 /** Small lasting notices at the edge of the board; they never block a control. */
 export function Notices(): ReactNode {
   const { platform, match, boardWindows } = useRegistry();
-  const matchNotRestored = useSyncExternalStore(match.subscribe, () => match.restoreFailed);
-  const otherOperatorTab = useSyncExternalStore(
-    boardWindows.subscribe,
-    () => boardWindows.state === 'waiting',
-  );
-  const windowRefused = useSyncExternalStore(boardWindows.subscribe, () => boardWindows.windowRefused);
-  const recordNotKept = useSyncExternalStore(match.log.subscribe, () => !match.log.kept);
+  // Each is read the same way when the board is drawn ahead, at build time, for a first start.
+  const restoreFailed = () => match.restoreFailed;
+  const waiting = () => boardWindows.state === 'waiting';
+  const refused = () => boardWindows.windowRefused;
+  const notKept = () => !match.log.kept;
+  const updateReady = () => platform.updates.waiting;
+  const matchNotRestored = useSyncExternalStore(match.subscribe, restoreFailed, restoreFailed);
+  const otherOperatorTab = useSyncExternalStore(boardWindows.subscribe, waiting, waiting);
+  const windowRefused = useSyncExternalStore(boardWindows.subscribe, refused, refused);
+  const recordNotKept = useSyncExternalStore(match.log.subscribe, notKept, notKept);
   const l10n = useL10n();
   const [storeRefused, setStoreRefused] = useState(false);
-  const updateWaiting = useSyncExternalStore(platform.updates.subscribe, () => platform.updates.waiting);
+  const updateWaiting = useSyncExternalStore(platform.updates.subscribe, updateReady, updateReady);
   const [updateDeferred, setUpdateDeferred] = useState(false);
 
   useEffect(() => {

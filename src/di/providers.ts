@@ -52,13 +52,15 @@ export function useL10n(): AppLocalizations {
 
 /** Re-renders after each notification of the model. */
 export function useWatch<T extends ChangeNotifier>(model: T): T {
-  useSyncExternalStore(model.subscribe, () => model.version);
+  const version = () => model.version;
+  useSyncExternalStore(model.subscribe, version, version);
   return model;
 }
 
 /** Re-renders only when the selected value changes (a primitive, compared with Object.is). */
 export function useSelect<T extends ChangeNotifier, V>(model: T, select: (model: T) => V): V {
-  return useSyncExternalStore(model.subscribe, () => select(model));
+  const selected = () => select(model);
+  return useSyncExternalStore(model.subscribe, selected, selected);
 }
 
 /**
@@ -75,5 +77,6 @@ export function useRemainingTime<V>(
     (notify: () => void) => clock.subscribe(notify, resolution),
     [clock, resolution],
   );
-  return useSyncExternalStore(subscribe, () => format(clock.remainingTime));
+  const shown = () => format(clock.remainingTime);
+  return useSyncExternalStore(subscribe, shown, shown);
 }

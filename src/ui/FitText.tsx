@@ -1,4 +1,13 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import {
+  applyFittedSize,
+  FIT_RULE_ATTRIBUTE,
+  FIT_SHAPE_ATTRIBUTE,
+  facesChanged,
+  fitFont,
+  fitRuleText,
+  fittedSize,
+} from './fitMeasure';
 import './FitText.css';
 
 export interface FitTextProps {
@@ -70,21 +79,8 @@ function fitSoon(fitting: Fitting): void {
 
 /** A face that arrived measures differently from the fallback the texts were fitted in. */
 function fitAllAgain(): void {
-  // Fonts asked for that were already in settle at once: nothing then measures otherwise.
-  const faces = facesIn();
-  if (faces === facesMeasured) return;
-  facesMeasured = faces;
-  widths.clear();
+  if (!facesChanged()) return;
   for (const fitting of fitted) fitSoon(fitting);
-}
-
-/** How many of the page's font faces have arrived (or failed, which keeps the fallback). */
-function facesIn(): number {
-  let count = 0;
-  document.fonts?.forEach((face) => {
-    if (face.status === 'loaded' || face.status === 'error') count += 1;
-  });
-  return count;
 }
 
 function observeResizes(box: Element, fitting: Fitting): () => void {
@@ -123,28 +119,6 @@ function followFont(font: string, text: string): void {
   fontLoaded(font, text).then(fitAllAgain, fitAllAgain);
 }
 
-let canvas: HTMLCanvasElement | undefined;
-/** Widths already measured, by font and text, until another face arrives. */
-const widths = new Map<string, number>();
-/** How many faces had arrived when the widths kept were measured. */
-let facesMeasured = -1;
-
-function measureWidth(text: string, font: string): number {
-  const key = `${font}\n${text}`;
-  const known = widths.get(key);
-  if (known !== undefined) return known;
-  if (widths.size === 0) facesMeasured = facesIn();
-  canvas ??= document.createElement('canvas');
-  const context = canvas.getContext('2d');
-  let width = text.length * 0.6 * Number.parseFloat(font);
-  if (context) {
-    context.font = font;
-    width = context.measureText(text).width;
-  }
-  widths.set(key, width);
-  return width;
-}
-
 /** Settles once the faces this font and text draw with are in, and rejects rather than throw. */
 function fontLoaded(font: string, text: string): Promise<unknown> {
   try {
@@ -177,23 +151,13 @@ export function FitText({
     const element = box.current;
     const span = element?.firstElementChild;
     if (!element || !(span instanceof HTMLElement)) return undefined;
+    const rule = { maxSize, minSize, heightRatio, fontWeight };
     // Reading the style before any text is fitted costs one style pass for them all.
-    const font = `${fontWeight} ${maxSize}px ${getComputedStyle(element).fontFamily}`;
+    const font = fitFont(rule, getComputedStyle(element).fontFamily);
     followFont(font, shape);
     const fitting: Fitting = {
-      measure: () => {
-        const width = element.clientWidth;
-        const height = element.clientHeight;
-        if (width === 0 || height === 0) return undefined;
-        const measured = shape === '' ? 0 : measureWidth(shape, font);
-        const byWidth = measured > 0 ? (maxSize * width * 0.98) / measured : maxSize;
-        const byHeight = height * heightRatio;
-        return Math.max(minSize, Math.floor(Math.min(maxSize, byWidth, byHeight)));
-      },
-      apply: (size) => {
-        const px = `${size}px`;
-        if (span.style.fontSize !== px) span.style.fontSize = px;
-      },
+      measure: () => fittedSize(element, rule, shape, font),
+      apply: (size) => applyFittedSize(span, size),
     };
     fitted.add(fitting);
     fitSoon(fitting);
@@ -212,6 +176,11 @@ export function FitText({
       ref={box}
       className={`fit-text fit-text--${align}${className ? ` ${className}` : ''}`}
       style={{ fontFamily, fontWeight, ...style }}
+      {...{
+        [FIT_RULE_ATTRIBUTE]: fitRuleText({ maxSize, minSize, heightRatio, fontWeight }),
+        // What is measured, where that is not the text drawn.
+        [FIT_SHAPE_ATTRIBUTE]: children === undefined && shape === line ? undefined : shape,
+      }}
     >
       <span style={{ fontSize: `${minSize}px`, color }}>{children ?? line}</span>
     </div>

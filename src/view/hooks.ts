@@ -2,6 +2,7 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useRegistry } from '@/di/providers';
 import { turnMediaQueryList } from '@/platform/turnedViewport';
 import { playButtonSound } from '@/utils/soundCues';
+import { SCREEN_QUERIES } from './screenQueries';
 
 /** The panel's own sound player and its click, which sounds only while tap sounds are on. */
 export function useClick(): () => void {
@@ -35,18 +36,18 @@ function mediaQuery(query: string) {
   };
 }
 
-const WIDE = mediaQuery('(min-width: 1081px)');
-const TALL = mediaQuery('(min-height: 501px)');
-const LOW = mediaQuery('(max-height: 330px)');
+const WIDE = mediaQuery(SCREEN_QUERIES.wide);
+const TALL = mediaQuery(SCREEN_QUERIES.tall);
+const LOW = mediaQuery(SCREEN_QUERIES.low);
 
 /** The screen is wider than 1080 CSS pixels. */
 export function useWideScreen(): boolean {
-  return useSyncExternalStore(WIDE.subscribe, WIDE.snapshot);
+  return useSyncExternalStore(WIDE.subscribe, WIDE.snapshot, WIDE.snapshot);
 }
 
 /** The screen's height class: "low" up to 330, "mid" up to 500, "tall" above. */
 export function useHeightClass(): 'low' | 'mid' | 'tall' {
-  const tall = useSyncExternalStore(TALL.subscribe, TALL.snapshot);
-  const low = useSyncExternalStore(LOW.subscribe, LOW.snapshot);
+  const tall = useSyncExternalStore(TALL.subscribe, TALL.snapshot, TALL.snapshot);
+  const low = useSyncExternalStore(LOW.subscribe, LOW.snapshot, LOW.snapshot);
   return tall ? 'tall' : low ? 'low' : 'mid';
 }

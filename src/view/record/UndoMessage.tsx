@@ -4,11 +4,13 @@ import { briefMessage } from './briefMessage';
 import { undoneText } from './undoneText';
 import './UndoMessage.css';
 
+const briefText = () => briefMessage.text;
+
 /** Says briefly what an undo took back, whoever asked for it (the menu, a keyboard). */
 export function UndoMessage(): ReactNode {
   const { match, settingData } = useRegistry();
   const l10n = useL10n();
-  const text = useSyncExternalStore(briefMessage.subscribe, () => briefMessage.text);
+  const text = useSyncExternalStore(briefMessage.subscribe, briefText, briefText);
 
   useEffect(
     () =>

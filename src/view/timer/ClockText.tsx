@@ -36,7 +36,12 @@ export function ClockText({
   className,
   ...fit
 }: ClockTextProps): ReactNode {
-  const [shape, setShape] = useState(() => digitShape(format(clock.remainingTime)));
+  // The cells are drawn with the digits of the moment their shape was taken, so the markup alone
+  // (a board drawn ahead of its first start) already reads right; the subscription keeps them.
+  const [{ shape, drawn }, setDrawn] = useState(() => {
+    const text = format(clock.remainingTime);
+    return { shape: digitShape(text), drawn: text };
+  });
   const cells = useRef<HTMLSpanElement>(null);
   const face = useMemo(() => (wheels && canTurnWheels() ? wheels : undefined), [wheels]);
   // While the wheels turn, the text itself changes only at zero: following the seconds is enough
@@ -59,7 +64,7 @@ export function ClockText({
       const text = format(ms);
       const next = digitShape(text);
       if (next !== shape) {
-        setShape(next);
+        setDrawn({ shape: next, drawn: text });
         return;
       }
       const turns = face && clock.isRunning && ms > 0 && ms < face.belowMs && next === face.shape;
@@ -88,7 +93,7 @@ export function ClockText({
         {[...shape].map((char, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the text
           <span key={i} className={char === '8' ? 'clock-text__digit' : undefined}>
-            {char}
+            {drawn.charAt(i)}
           </span>
         ))}
       </span>

@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { BoardPage } from './support/pages/board';
+import { languageOf } from './support/pages/language';
+import { type Entries, int, seedStore, str } from './support/store';
+import { expect, SIZES, type Size, test } from './support/test';
+
+// A first start shows the board as a new match draws before the view code is in; tested without
+// the service worker, so the view code can be held back on its way and the picture looked at alone.
+test.use({ serviceWorkers: 'block' });
+
+/** Holds back the view code until the returned release is called. */
+async function holdViewCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/startApp-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A page of the app's origin that runs none of it, to write its store before its first start. */
+async function openOrigin(page: Page): Promise<void> {
+  await page.route('**/__origin', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>origin</title>' }),
+  );
+  await page.goto('/__origin');
+}
+
+const frameShowing = (page: Page) =>
+  page.locator('#root > [aria-busy="true"]:not(.loading-indicator)').first();
+
+/** What assistive technology is told of the whole page. */
+const heard = (page: Page) => page.locator('body').ariaSnapshot();
+
+const raw = (png: Buffer) => sharp(png).raw().toBuffer();
+
+const LOOKS: Array<[Size, string]> = [
+  [SIZES.phone, 'en-US'],
+  [SIZES.tablet, 'en-US'],
+  [SIZES.wide, 'en-US'],
+  [SIZES.phone, 'ja-JP'],
+  [SIZES.tablet, 'ja-JP'],
+  [SIZES.wide, 'ja-JP'],
+  // A portrait phone, where the board is drawn turned a quarter.
+  [{ width: 360, height: 740 }, 'en-US'],
+];
+
+for (const [size, locale] of LOOKS) {
+  test.describe(`a first start at ${size.width}x${size.height} in ${locale}`, () => {
+    test.use({ viewport: size, locale });
+
+    test('shows the new match before the view code is in, and the live board takes its place unchanged', async ({
+      page,
+    }) => {
+      const board = new BoardPage(page, languageOf(locale));
+      const release = await holdViewCode(page);
+      await page.goto('/');
+      await frameShowing(page).waitFor();
+      await expect(board.gameClock).toHaveAccessibleName(/ 30:00$/);
+      const framed = await page.screenshot();
+      const framedNames = await heard(page);
+      release();
+      await board.loaded();
+      const live = await page.screenshot();
+      expect(await heard(page)).toEqual(framedNames);
+      const [a, b] = await Promise.all([raw(framed), raw(live)]);
+      expect(a.equals(b), 'the picture and the live board differ').toBe(true);
+      // The live board answers.
+      await board.addGoal(1).click();
+      await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+    });
+  });
+}
+
+test.describe('a first start', () => {
+  test('passes the taps the picture took on to the live board', async ({ page, language }) => {
+    const board = new BoardPage(page, language);
+    const release = await holdViewCode(page);
+    await page.goto('/');
+    await frameShowing(page).waitFor();
+    await board.addGoal(2).click();
+    await board.addGoal(2).click();
+    release();
+    await board.loaded();
+    await expect(board.goals(2)).toHaveAccessibleName('Team 2 goals 2');
+  });
+
+  const STORED: Array<[string, Entries, (board: BoardPage) => Promise<void>]> = [
+    [
+      'a match',
+      { team1Point: int(7) },
+      (board) => expect(board.goals(1)).toHaveAccessibleName('Team 1 goals 7'),
+    ],
+    [
+      'a setting alone',
+      { team1Name: str('LIONS') },
+      (board) => expect(board.teamName(1)).toHaveAccessibleName('Team 1 name LIONS'),
+    ],
+  ];
+  for (const [what, entries, check] of STORED) {
+    test(`never shows the new match over a store holding ${what} and no kept picture`, async ({
+      page,
+      language,
+    }) => {
+      await openOrigin(page);
+      await seedStore(page, entries);
+      const board = new BoardPage(page, language);
+      const release = await holdViewCode(page);
+      await page.goto('/');
+      await board.loading.waitFor();
+      // While the view code is held, only the loading indicator shows: no board of any match.
+      await page.waitForTimeout(400);
+      expect(await board.region.count()).toBe(0);
+      release();
+      await board.loaded();
+      await check(board);
+    });
+  }
+
+  const REFUSED: Array<[string, () => void, boolean]> = [
+    [
+      'its own storage',
+      () =>
+        Object.defineProperty(window, 'localStorage', {
+          get: () => {
+            throw new DOMException('refused', 'SecurityError');
+          },
+        }),
+      true,
+    ],
+    [
+      'a persistent store',
+      // As a browser with storage turned off refuses it.
+      () => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('storage is disabled', 'SecurityError');
+        };
+      },
+      false,
+    ],
+  ];
+  for (const [what, refuse, pictured] of REFUSED) {
+    test(`a page refused ${what} starts and keeps its goals`, async ({ page, language }) => {
+      await page.addInitScript(refuse);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const board = new BoardPage(page, language);
+      const release = await holdViewCode(page);
+      await page.goto('/');
+      if (pictured) {
+        await frameShowing(page).waitFor();
+      } else {
+        // A board kept in memory only says so on the live board: the picture, which cannot, waits.
+        await board.loading.waitFor();
+        await page.waitForTimeout(400);
+        expect(await board.region.count()).toBe(0);
+      }
+      release();
+      await board.loaded();
+      await board.addGoal(1).click();
+      await expect(board.goals(1)).toHaveAccessibleName('Team 1 goals 1');
+      expect(errors).toEqual([]);
+    });
+  }
+});
