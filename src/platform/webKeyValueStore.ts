@@ -1,4 +1,4 @@
-import { strictWrite } from './indexedDb';
+import { browserIndexedDb, strictWrite } from './indexedDb';
 import { type KeyValueStore, readTyped, type StoredValue, type TypedEntry } from './keyValueStore';
 import { logFailure } from './log';
 import { readStoredEntries, type StoredEntries, takeReadAhead } from './storeReadAhead';
@@ -222,7 +222,7 @@ export const STORE_OPEN_TIMEOUT_MS = 8000;
  * the board starts from memory and takes the store up if it opens later.
  */
 export async function openWebStore(
-  factory: IDBFactory | undefined = globalThis.indexedDB,
+  factory: IDBFactory | undefined = browserIndexedDb(),
   timeoutMs = STORE_OPEN_TIMEOUT_MS,
   readAhead: Promise<StoredEntries> | undefined = takeReadAhead(),
 ): Promise<OpenedStore> {
