@@ -89,7 +89,7 @@ test.describe('start-up', () => {
     await expect(board.gameClock).toHaveText('30:00');
   });
 
-  test('asks for all of the board code at once: beside the store with no kept picture, after the picture otherwise; and draws the clock in its face from the first frame', async ({
+  test('asks for all of the board code at once: after a kept picture is on show, beside the store with a picture kept for another screen, after its answer with none ever kept; and draws the clock in its face from the first frame', async ({
     board,
     page,
   }) => {
@@ -146,13 +146,29 @@ test.describe('start-up', () => {
     expect(atOnce(framed.scripts)).toBe(true);
     expect(framed.face).toBe('loaded');
 
-    // With no picture kept, beside the store: all asked for before its answer is taken.
+    // With a picture kept for another screen (a turned phone, an update), beside the store: all
+    // asked for before its answer is taken.
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'oskerby.firstFrame',
+        JSON.stringify({ v: 2, key: 'another', screen: 'another screen', html: '<div></div>' }),
+      ),
+    );
+    await board.reload();
+    const other = await startOf();
+    expect(other.entry).toBeGreaterThan(0);
+    expect(other.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
+    for (const script of other.scripts) expect(script.asked).toBeLessThanOrEqual(other.storeRead ?? 0);
+    expect(atOnce(other.scripts)).toBe(true);
+    expect(other.face).toBe('loaded');
+
+    // With none ever kept (a first start, where the new match's drawing may stand in), once the
+    // store has answered, so that they take nothing from the drawing and the store.
     await page.addInitScript(() => localStorage.removeItem('oskerby.firstFrame'));
     await board.reload();
     const bare = await startOf();
-    expect(bare.entry).toBeGreaterThan(0);
     expect(bare.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
-    for (const script of bare.scripts) expect(script.asked).toBeLessThanOrEqual(bare.storeRead ?? 0);
+    for (const script of bare.scripts) expect(script.asked).toBeGreaterThanOrEqual(bare.storeRead ?? 0);
     expect(atOnce(bare.scripts)).toBe(true);
     expect(bare.face).toBe('loaded');
   });

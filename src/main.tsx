@@ -16,7 +16,7 @@ import {
   showFirstFrame,
 } from './app/firstFrame';
 import { runningClocks } from './app/firstFrameClocks';
-import { takeFrameAhead } from './app/frameAhead';
+import { type FrameAhead, takeFrameAhead } from './app/frameAhead';
 import { holdsNewMatch, newMatchMarkup, showNewMatchFrame } from './app/newMatchFrame';
 import { preloadViewCode } from './app/viewCode';
 
@@ -43,11 +43,17 @@ const screen: FrameScreen = {
   locale,
   build,
 };
-const kept = keptFrameReady();
+// Read by the page already, where it could (src/app/frameAhead.ts).
+const ahead = takeFrameAhead();
+const stored = ahead ? ahead.kept : readKeptFrame();
+const kept = keptFrameReady(stored, ahead);
 // With no picture to show, the view code is what draws the board: it comes in beside the store.
 // A kept picture is put on show first; the view code is fetched while it is drawn, and run once
-// it has been painted.
-if (!kept) preloadViewCode();
+// it has been painted. A page that has never kept a picture is most likely starting for the first
+// time, when the new match's drawing stands in for it: the view code (nearly all a first start
+// fetches) then waits for the store's answer too, rather than compete with the drawing and the
+// store for the page's network and main thread.
+if (!kept && stored !== undefined) preloadViewCode();
 // A first start has no kept picture: the board as it draws a new match may stand in for it.
 const fresh = kept
   ? undefined
@@ -89,12 +95,11 @@ Promise.race([
  * (which the page asked for as soon as they were in). The clock's face is in before the picture
  * shows, as it is for the live board.
  */
-function keptFrameReady():
-  | { key: string; html: string; parsed: DocumentFragment | undefined; ready: Promise<boolean> }
-  | undefined {
-  // Read by the page already, where it could (src/app/frameAhead.ts).
-  const ahead = takeFrameAhead();
-  const frame = frameForScreen(ahead ? ahead.kept : readKeptFrame(), screen);
+function keptFrameReady(
+  stored: string | undefined,
+  ahead: FrameAhead | undefined,
+): { key: string; html: string; parsed: DocumentFragment | undefined; ready: Promise<boolean> } | undefined {
+  const frame = frameForScreen(stored, screen);
   if (!frame) return undefined;
   const parsed = ahead?.parsed?.html === frame.html ? ahead.parsed.content : undefined;
   return { key: frame.key, html: frame.html, parsed, ready: drawingNeedsIn() };
