@@ -29,7 +29,7 @@ import { preloadViewCode } from './app/viewCode';
 // has been painted. Laying the picture out unseen before the store's answer was tried: that work
 // held up the store's answer by about as much as it saved.
 performance.mark('oskerby:entry');
-/** How long the view code waits for the store's answer before it is evaluated regardless. */
+/** How long the view code waits for the store's answer before it is fetched and run regardless. */
 const VIEW_CODE_WAIT_MS = 250;
 /** How long a kept picture waits for the clock's face before it is shown regardless. */
 const FACE_WAIT_MS = 200;
@@ -63,22 +63,27 @@ const fresh = kept
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
   try {
-    if ((await showKeptFrame(store)) || (await showNewMatch(store))) return true;
+    if (await showKeptFrame(store)) return 'kept';
+    if (await showNewMatch(store)) return 'new match';
   } catch (error) {
     logFailure("the board's kept first frame could not be shown", error);
   }
   dropFirstFrame();
-  return false;
+  return undefined;
 });
 const indicator = showLoading();
 
 // A store slow to answer does not hold the view code up.
 Promise.race([
-  framed.then((shown) => {
+  framed.then(async (shown) => {
+    // A kept picture's view code comes in while the picture is drawn. A first start's new match
+    // asks for it once painted: until then the page fetches only what its first paint needs.
+    if (shown !== 'new match') preloadViewCode();
+    if (!shown) return;
+    await painted();
     preloadViewCode();
-    return shown ? painted() : undefined;
   }),
-  new Promise<void>((resolve) => setTimeout(resolve, VIEW_CODE_WAIT_MS)),
+  storeSlow(),
 ])
   .then(() => import('@/app/startApp'))
   .then(({ startApp }) => {
@@ -149,6 +154,23 @@ async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
     return false;
   performance.mark('oskerby:first-frame');
   return true;
+}
+
+/**
+ * Resolves if the store has not answered within `VIEW_CODE_WAIT_MS`; once it has, what it holds
+ * decides when the view code comes (a picture on its way is not overtaken).
+ */
+function storeSlow(): Promise<void> {
+  let answered = false;
+  const answer = () => {
+    answered = true;
+  };
+  opened.then(answer, answer);
+  return new Promise<void>((resolve) =>
+    setTimeout(() => {
+      if (!answered) resolve();
+    }, VIEW_CODE_WAIT_MS),
+  );
 }
 
 /** Resolves once the frame now drawn has been painted (at once in a hidden page, which paints none). */
