@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
@@ -6,12 +7,32 @@ import { defineConfig } from 'vitest/config';
 import { ciReport } from './scripts/ciReport.ts';
 import { newMatchFrames } from './scripts/newMatchFrames.ts';
 import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
+import { DIGITAL_FAMILY, faceAheadScript } from './src/app/faceAhead.ts';
+import { frameAheadScript } from './src/app/frameAhead.ts';
+import { VIEW_CODE_META } from './src/app/viewCode.ts';
+import { KEPT_FRAME_KEY, MAX_FRAME_CHARS } from './src/platform/keptFrameStorage.ts';
+import { readAheadScript } from './src/platform/storeReadAhead.ts';
+import { DB_NAME, OBJECT_STORE } from './src/platform/webKeyValueStore.ts';
 
-// No inline script and no origin but the app's own: a hostile team name or a tampered store can
-// never run code. Inline styles stay allowed, as the views set colours and sizes per element.
+/**
+ * The board page's one inline script: it opens and reads the store, asks for the clock's face and
+ * reads the kept picture of the board, while the page's scripts arrive.
+ */
+const READ_AHEAD = [
+  readAheadScript(DB_NAME, OBJECT_STORE),
+  // The face is asked for before the picture is parsed, which keeps the page busy a while.
+  faceAheadScript(DIGITAL_FAMILY),
+  frameAheadScript(KEPT_FRAME_KEY, MAX_FRAME_CHARS),
+  // Its work begun, it leaves the page: the page holds no script but its files.
+  'document.currentScript?.remove();',
+].join('\n');
+
+// No inline script but the page's own read of its store (allowed by its hash alone) and no origin
+// but the app's own: a hostile team name or a tampered store can never run code. Inline styles stay
+// allowed, as the views set colours and sizes per element.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' 'sha256-${createHash('sha256').update(READ_AHEAD).digest('base64')}'`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
@@ -37,11 +58,29 @@ const contentSecurityPolicy: Plugin = {
   ],
 };
 
+/**
+ * The board page reads its store from its head on, before any of its scripts has arrived
+ * (src/platform/storeReadAhead.ts); the board window's page opens no store.
+ */
+const readStoreAhead: Plugin = {
+  name: 'read-store-ahead',
+  apply: 'build',
+  transformIndexHtml: (html, { path }) =>
+    path === '/index.html'
+      ? html.replace(
+          /<meta charset="UTF-8" \/>/,
+          (charset) => `${charset}\n    <script>${READ_AHEAD}</script>`,
+        )
+      : html,
+};
+
 const VIEW_ENTRY = fileURLToPath(new URL('./src/app/startApp.tsx', import.meta.url));
 
 /**
- * The entry asks for the view code only once it has run; named in the page, the view code and
- * what it imports come in beside the entry instead, and its style sheet with them.
+ * The view code's scripts are named in the page for the entry to fetch (src/app/viewCode.ts): at
+ * once on a start with no picture of the board kept, and only once the kept picture is painted
+ * otherwise, as fetching them beside the entry's own scripts holds those up. The view code's style
+ * sheets, which the kept picture needs too, are the page's own: they are in before its scripts run.
  */
 const preloadViewCode: Plugin = {
   name: 'preload-view-code',
@@ -68,14 +107,14 @@ const preloadViewCode: Plugin = {
       };
       visit(view.fileName);
       return [
-        ...scripts.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+        {
+          tag: 'meta',
+          attrs: { name: VIEW_CODE_META, content: scripts.map((file) => `/${file}`).join(' ') },
           injectTo: 'head' as const,
-        })),
+        },
         ...[...css].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
           injectTo: 'head' as const,
         })),
       ];
@@ -90,6 +129,7 @@ const screenSheet = fileURLToPath(new URL('./src/app/screen.css', import.meta.ur
 export default defineConfig({
   plugins: [
     react(),
+    readStoreAhead,
     contentSecurityPolicy,
     preloadViewCode,
     newMatchFrames(),

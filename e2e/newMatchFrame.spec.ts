@@ -142,6 +142,17 @@ test.describe('a first start', () => {
       },
       false,
     ],
+    [
+      'even the asking for its persistent store',
+      // As a browser refuses a page whose storage is blocked outright: the property itself throws.
+      () =>
+        Object.defineProperty(window, 'indexedDB', {
+          get: () => {
+            throw new DOMException('storage is blocked', 'SecurityError');
+          },
+        }),
+      false,
+    ],
   ];
   for (const [what, refuse, pictured] of REFUSED) {
     test(`a page refused ${what} starts and keeps its goals`, async ({ page, language }) => {

@@ -54,6 +54,32 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
   });
 
+  test("opens the board's store once, from the page's head, and the board starts from what it read", async ({
+    board,
+    store,
+    page,
+  }) => {
+    await store.seed({ currentPeriod: int(2), gameTime: int(25) });
+    // Each opening of the board's store, and whether the page's own markup was still being read.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as { storeOpenings?: string[] }).storeOpenings = opened;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+        if (args[0] === 'oskerby') opened.push(document.readyState);
+        return open.apply(this, args);
+      };
+    });
+    await board.reload();
+    await board.loaded();
+    await expect(board.gameClock).toHaveText('25:00');
+    expect(await page.evaluate(() => (window as { storeOpenings?: string[] }).storeOpenings)).toEqual([
+      'loading',
+    ]);
+    // The board's page holds no inline script once it has run.
+    expect(await page.locator('script:not([src])').count()).toBe(0);
+  });
+
   test('draws the board where the browser never answers the landscape lock', async ({ board, page }) => {
     await page.addInitScript(() => {
       const orientation = screen.orientation as ScreenOrientation & { lock: unknown };
@@ -63,7 +89,7 @@ test.describe('start-up', () => {
     await expect(board.gameClock).toHaveText('30:00');
   });
 
-  test('asks for all of the board code as the page arrives, and draws the clock in its face from the first frame', async ({
+  test('asks for all of the board code at once: after a kept picture is on show, beside the store with a picture kept for another screen, after its answer with none ever kept; and draws the clock in its face from the first frame', async ({
     board,
     page,
   }) => {
@@ -79,25 +105,71 @@ test.describe('start-up', () => {
       });
       observer.observe(document, { subtree: true, childList: true, attributeFilter: ['style'] });
     });
-    await board.reload();
-    const start = await page.evaluate(() => {
-      const mark = (name: string) => performance.getEntriesByName(`oskerby:${name}`)[0]?.startTime;
-      const needed = mark('app-evaluated') ?? 0;
-      return {
-        entryRan: mark('entry'),
-        // The scripts the view code needed: those asked for before it ran.
-        late: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.js') && entry.startTime < needed)
-          .filter((entry) => entry.startTime >= (mark('entry') ?? 0))
+    const startOf = () =>
+      page.evaluate(() => {
+        const mark = (name: string) => performance.getEntriesByName(`oskerby:${name}`)[0]?.startTime;
+        const entry = mark('entry') ?? 0;
+        // The view code's scripts: those asked for once the entry ran, before the view code ran.
+        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter(
+            (e) =>
+              e.name.endsWith('.js') && e.startTime >= entry && e.startTime < (mark('app-evaluated') ?? 0),
+          )
           // The drawing of a new match is the entry's own pick, for this screen and language.
-          .filter((entry) => !new URL(entry.name).pathname.startsWith('/assets/newMatch-'))
-          .map((entry) => new URL(entry.name).pathname),
-        face: (window as { faceAtFirstDraw?: string }).faceAtFirstDraw,
-      };
-    });
-    expect(start.entryRan).toBeGreaterThan(0);
-    expect(start.late).toEqual([]);
-    expect(start.face).toBe('loaded');
+          .filter((e) => !new URL(e.name).pathname.startsWith('/assets/newMatch-'))
+          .map((e) => ({ path: new URL(e.name).pathname, asked: e.startTime, in: e.responseEnd }));
+        return {
+          entry,
+          storeRead: mark('store-read'),
+          frame: mark('first-frame'),
+          scripts,
+          face: (window as { faceAtFirstDraw?: string }).faceAtFirstDraw,
+        };
+      });
+    const viewCode = await page.evaluate(() =>
+      (document.querySelector('meta[name="oskerby-view-code"]')?.getAttribute('content') ?? '').split(' '),
+    );
+    expect(viewCode.length).toBeGreaterThan(0);
+    // Asked for at once: none of them waits for another to come in first.
+    const atOnce = (scripts: Array<{ asked: number; in: number }>) =>
+      Math.max(...scripts.map((s) => s.asked)) <= Math.min(...scripts.map((s) => s.in));
+
+    // With a picture kept, once it is on show.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('oskerby.firstFrame') !== null))
+      .toBe(true);
+    await board.reload();
+    const framed = await startOf();
+    expect(framed.frame).toBeGreaterThan(0);
+    expect(framed.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
+    for (const script of framed.scripts) expect(script.asked).toBeGreaterThanOrEqual(framed.frame ?? 0);
+    expect(atOnce(framed.scripts)).toBe(true);
+    expect(framed.face).toBe('loaded');
+
+    // With a picture kept for another screen (a turned phone, an update), beside the store: all
+    // asked for before its answer is taken.
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'oskerby.firstFrame',
+        JSON.stringify({ v: 2, key: 'another', screen: 'another screen', html: '<div></div>' }),
+      ),
+    );
+    await board.reload();
+    const other = await startOf();
+    expect(other.entry).toBeGreaterThan(0);
+    expect(other.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
+    for (const script of other.scripts) expect(script.asked).toBeLessThanOrEqual(other.storeRead ?? 0);
+    expect(atOnce(other.scripts)).toBe(true);
+    expect(other.face).toBe('loaded');
+
+    // With none ever kept (a first start, where the new match's drawing may stand in), once the
+    // store has answered, so that they take nothing from the drawing and the store.
+    await page.addInitScript(() => localStorage.removeItem('oskerby.firstFrame'));
+    await board.reload();
+    const bare = await startOf();
+    expect(bare.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
+    for (const script of bare.scripts) expect(script.asked).toBeGreaterThanOrEqual(bare.storeRead ?? 0);
+    expect(atOnce(bare.scripts)).toBe(true);
+    expect(bare.face).toBe('loaded');
   });
 });

@@ -5,6 +5,7 @@ import { readKeptFrame } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import { WebPlatformIdentity } from '@/platform/platformIdentity';
 import { IndexedDbKeyValueStore, type OpenedStore, openWebStore } from '@/platform/webKeyValueStore';
+import { DIGITAL_FAMILY } from './app/faceAhead';
 import {
   dropFirstFrame,
   type FrameScreen,
@@ -15,17 +16,20 @@ import {
   showFirstFrame,
 } from './app/firstFrame';
 import { runningClocks } from './app/firstFrameClocks';
+import { type FrameAhead, takeFrameAhead } from './app/frameAhead';
 import { holdsNewMatch, newMatchMarkup, showNewMatchFrame } from './app/newMatchFrame';
+import { preloadViewCode } from './app/viewCode';
 
-// The store opens and is read while the view code is still arriving: the board's first render
-// then waits for neither alone. Where the page keeps a picture of the board drawn for this screen,
-// what that picture needs (the view's style sheets, the clock's face) comes in meanwhile; it is
-// shown once the store confirms it is the board it holds, and the view code (whose evaluation
-// holds the page for a good while) is evaluated after it has been painted. Laying the picture out
-// unseen before the store's answer was tried: that work held up the store's answer by about as
-// much as it saved.
+// The store is opened and read from the page's head on (src/platform/storeReadAhead.ts), while
+// the view code is still arriving: the board's first render then waits for neither alone. Where
+// the page keeps a picture of the board drawn for this screen, what that picture needs (the view's
+// style sheets, the clock's face) comes in meanwhile; it is shown once the store confirms it is the
+// board it holds, and the view code (whose fetching slows the entry's own scripts, and whose
+// evaluation holds the page for a good while) is fetched while it is drawn and evaluated after it
+// has been painted. Laying the picture out unseen before the store's answer was tried: that work
+// held up the store's answer by about as much as it saved.
 performance.mark('oskerby:entry');
-/** How long the view code waits for the store's answer before it is evaluated regardless. */
+/** How long the view code waits for the store's answer before it is fetched and run regardless. */
 const VIEW_CODE_WAIT_MS = 250;
 /** How long a kept picture waits for the clock's face before it is shown regardless. */
 const FACE_WAIT_MS = 200;
@@ -39,7 +43,17 @@ const screen: FrameScreen = {
   locale,
   build,
 };
-const kept = keptFrameReady();
+// Read by the page already, where it could (src/app/frameAhead.ts).
+const ahead = takeFrameAhead();
+const stored = ahead ? ahead.kept : readKeptFrame();
+const kept = keptFrameReady(stored, ahead);
+// With no picture to show, the view code is what draws the board: it comes in beside the store.
+// A kept picture is put on show first; the view code is fetched while it is drawn, and run once
+// it has been painted. A page that has never kept a picture is most likely starting for the first
+// time, when the new match's drawing stands in for it: the view code (nearly all a first start
+// fetches) then waits for the store's answer too, rather than compete with the drawing and the
+// store for the page's network and main thread.
+if (!kept && stored !== undefined) preloadViewCode();
 // A first start has no kept picture: the board as it draws a new match may stand in for it.
 const fresh = kept
   ? undefined
@@ -49,19 +63,27 @@ const fresh = kept
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
   try {
-    if ((await showKeptFrame(store)) || (await showNewMatch(store))) return true;
+    if (await showKeptFrame(store)) return 'kept';
+    if (await showNewMatch(store)) return 'new match';
   } catch (error) {
     logFailure("the board's kept first frame could not be shown", error);
   }
   dropFirstFrame();
-  return false;
+  return undefined;
 });
 const indicator = showLoading();
 
 // A store slow to answer does not hold the view code up.
 Promise.race([
-  framed.then((shown) => (shown ? painted() : undefined)),
-  new Promise<void>((resolve) => setTimeout(resolve, VIEW_CODE_WAIT_MS)),
+  framed.then(async (shown) => {
+    // A kept picture's view code comes in while the picture is drawn. A first start's new match
+    // asks for it once painted: until then the page fetches only what its first paint needs.
+    if (shown !== 'new match') preloadViewCode();
+    if (!shown) return;
+    await painted();
+    preloadViewCode();
+  }),
+  storeSlow(),
 ])
   .then(() => import('@/app/startApp'))
   .then(({ startApp }) => {
@@ -74,25 +96,32 @@ Promise.race([
 
 /**
  * The picture kept for this screen, language and build, and whether what it needs to be drawn is
- * in: the view code's style sheets and the clock's face (which comes in them), both fetched while
- * the store opens. The clock's face is in before the picture shows, as it is for the live board.
+ * in: the view code's style sheets (the page's own, in before the entry runs) and the clock's face
+ * (which the page asked for as soon as they were in). The clock's face is in before the picture
+ * shows, as it is for the live board.
  */
-function keptFrameReady(): { key: string; html: string; ready: Promise<boolean> } | undefined {
-  const frame = frameForScreen(readKeptFrame(), screen);
+function keptFrameReady(
+  stored: string | undefined,
+  ahead: FrameAhead | undefined,
+): { key: string; html: string; parsed: DocumentFragment | undefined; ready: Promise<boolean> } | undefined {
+  const frame = frameForScreen(stored, screen);
   if (!frame) return undefined;
-  return { key: frame.key, html: frame.html, ready: drawingNeedsIn() };
+  const parsed = ahead?.parsed?.html === frame.html ? ahead.parsed.content : undefined;
+  return { key: frame.key, html: frame.html, parsed, ready: drawingNeedsIn() };
 }
 
-/** The view code's style sheets applied and the clock's face in (or waited for long enough). */
+/**
+ * The view code's style sheets applied (the page's own, in before the entry runs) and the clock's
+ * face in (the page asked for it as soon as they were), or waited for long enough.
+ */
 function drawingNeedsIn(): Promise<boolean> {
-  return styleSheetsIn().then(async (applied) => {
-    if (!applied) return false;
-    await Promise.race([
-      document.fonts.load('1em Digital'),
-      new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
-    ]);
-    return true;
-  });
+  const face = `1em ${DIGITAL_FAMILY}`;
+  if (!styleSheetsIn()) return Promise.resolve(false);
+  if (document.fonts.check(face)) return Promise.resolve(true);
+  return Promise.race([
+    document.fonts.load(face),
+    new Promise((resolve) => setTimeout(resolve, FACE_WAIT_MS)),
+  ]).then(() => true);
 }
 
 /** On a first start, the board as it draws a new match, once the store is found to hold none. */
@@ -119,12 +148,29 @@ async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
   // The live board may have come first after all: it is never covered by an older picture.
   if (!root || !indicator?.isConnected || root.childElementCount !== 1) return false;
   document.documentElement.lang = locale;
-  showFirstFrame(root, kept.html);
+  showFirstFrame(root, kept.html, kept.parsed);
   // A frame its clocks can no longer be drawn in makes way for the loading indicator.
   if (!revealFirstFrame(runningClocks(store, lookupAppLocalizations(locale)), () => showLoading()))
     return false;
   performance.mark('oskerby:first-frame');
   return true;
+}
+
+/**
+ * Resolves if the store has not answered within `VIEW_CODE_WAIT_MS`; once it has, what it holds
+ * decides when the view code comes (a picture on its way is not overtaken).
+ */
+function storeSlow(): Promise<void> {
+  let answered = false;
+  const answer = () => {
+    answered = true;
+  };
+  opened.then(answer, answer);
+  return new Promise<void>((resolve) =>
+    setTimeout(() => {
+      if (!answered) resolve();
+    }, VIEW_CODE_WAIT_MS),
+  );
 }
 
 /** Resolves once the frame now drawn has been painted (at once in a hidden page, which paints none). */
@@ -135,29 +181,11 @@ function painted(): Promise<void> {
   });
 }
 
-/** Applies the view code's style sheets the page fetches ahead; false if one of them failed. */
-function styleSheetsIn(): Promise<boolean> {
-  const sheets = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')].map(
-    (preload) => {
-      const href = preload.getAttribute('href') ?? '';
-      const applied = document.head.querySelector<HTMLLinkElement>(
-        `link[rel="stylesheet"][href="${CSS.escape(href)}"]`,
-      );
-      if (applied?.sheet) return Promise.resolve(true);
-      const link = applied ?? document.createElement('link');
-      if (!applied) {
-        link.rel = 'stylesheet';
-        link.crossOrigin = '';
-        link.href = href;
-        document.head.append(link);
-      }
-      return new Promise<boolean>((resolve) => {
-        link.addEventListener('load', () => resolve(true), { once: true });
-        link.addEventListener('error', () => resolve(false), { once: true });
-      });
-    },
+/** Whether every style sheet the page names came in (the entry runs only once they have). */
+function styleSheetsIn(): boolean {
+  return [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
+    (link) => link.sheet !== null,
   );
-  return Promise.all(sheets).then((loaded) => loaded.every(Boolean));
 }
 
 /** The home screen's loading indicator from the first paint on, until the views replace it. */

@@ -10,8 +10,10 @@
 // not match (a change stored after it was taken, a turned screen, an update) is never shown: the
 // start then goes as it would without one.
 
+import { MAX_FRAME_CHARS } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import { drawRunningClocks, type FrameClock } from './firstFrameClocks';
+import { viewCodeScripts } from './viewCode';
 
 /** What is kept: the board's markup, the key it was drawn under, and that key's screen part. */
 export interface KeptFrame {
@@ -51,11 +53,7 @@ export function keptFrame(html: string, context: FrameContext): KeptFrame {
   return { v: 2, key: frameKey(context), screen: screenKey(context), html };
 }
 
-/**
- * Far more than any board draws (about 30 KB): a frame larger than this is not kept, and one found
- * in the store is not read.
- */
-export const MAX_FRAME_CHARS = 512 * 1024;
+export { MAX_FRAME_CHARS };
 
 /** The kept frame's markup if it was drawn for exactly this context; anything else is passed over. */
 export function frameFor(kept: unknown, context: FrameContext): string | undefined {
@@ -93,8 +91,7 @@ export function pageBuild(doc: Document = document): string {
   const links = doc.head.querySelectorAll<HTMLLinkElement>(
     'link[rel="modulepreload"], link[rel="stylesheet"], link[rel="preload"][as="style"]',
   );
-  return [...links]
-    .map((link) => link.getAttribute('href') ?? '')
+  return [...[...links].map((link) => link.getAttribute('href') ?? ''), ...viewCodeScripts(doc)]
     .sort()
     .join(' ');
 }
@@ -174,28 +171,38 @@ const ATTRIBUTES = new Set([
   'transform',
 ]);
 
-/** The kept markup as nodes, with everything outside the board's own vocabulary left out. */
-export function frameNodes(html: string, doc: Document = document): DocumentFragment {
-  const template = doc.createElement('template');
-  template.innerHTML = html;
-  const walk = (parent: ParentNode) => {
-    for (const child of [...parent.children]) {
-      const name = child.localName.toLowerCase();
-      if (!ELEMENTS.has(name)) {
-        child.remove();
-        continue;
-      }
-      for (const { name: attribute } of [...child.attributes]) {
-        const lower = attribute.toLowerCase();
-        if (!(ATTRIBUTES.has(lower) || lower.startsWith('aria-') || lower.startsWith('data-'))) {
-          child.removeAttribute(attribute);
-        }
-      }
-      walk(child);
+/**
+ * The kept markup as nodes, with everything outside the board's own vocabulary left out. `parsed`
+ * is that markup parsed already, inert (src/app/frameAhead.ts).
+ */
+export function frameNodes(
+  html: string,
+  doc: Document = document,
+  parsed?: DocumentFragment,
+): DocumentFragment {
+  let content = parsed;
+  if (!content) {
+    const template = doc.createElement('template');
+    template.innerHTML = html;
+    content = template.content;
+  }
+  // One pass over every element in document order (the list stands as it was taken): an element
+  // left out takes its subtree with it, so what is looked at inside it afterwards goes nowhere.
+  for (const element of content.querySelectorAll('*')) {
+    if (!ELEMENTS.has(element.localName.toLowerCase())) {
+      element.remove();
+      continue;
     }
-  };
-  walk(template.content);
-  return template.content;
+    const { attributes } = element;
+    for (let i = attributes.length - 1; i >= 0; i -= 1) {
+      const attribute = attributes[i]?.name ?? '';
+      const lower = attribute.toLowerCase();
+      if (!(ATTRIBUTES.has(lower) || lower.startsWith('aria-') || lower.startsWith('data-'))) {
+        element.removeAttribute(attribute);
+      }
+    }
+  }
+  return content;
 }
 
 /** The frame on show, and the touches it took while the view code was still on its way. */
@@ -207,11 +214,11 @@ const nameOf = (control: Element) => control.getAttribute('aria-label') ?? contr
 
 /**
  * Puts the kept frame in `root` beneath whatever shows meanwhile (the loading indicator), to be
- * shown by `revealFirstFrame`. A tap on one of its controls is noted, not lost: the same control of
+ * shown by `revealFirstFrame` (`parsed`: its markup parsed already, as `frameNodes` takes it). A tap on one of its controls is noted, not lost: the same control of
  * the live board is tapped for it once that board is in (`handOverFirstFrame`).
  */
-export function showFirstFrame(root: HTMLElement, html: string): void {
-  const fragment = frameNodes(html, root.ownerDocument);
+export function showFirstFrame(root: HTMLElement, html: string, parsed?: DocumentFragment): void {
+  const fragment = frameNodes(html, root.ownerDocument, parsed);
   const nodes = [...fragment.childNodes];
   // Assistive technology hears that the board is still coming in; the live board drops the mark.
   for (const node of nodes) if (node instanceof HTMLElement) node.setAttribute('aria-busy', 'true');

@@ -27,7 +27,13 @@ export function keepFirstFrames(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let shapeTimer: ReturnType<typeof setTimeout> | undefined;
   let keptKey: string | undefined;
+  // Whether anything stored, done or resized since the picture was last kept may have changed what
+  // it shows: going away, a board kept and unchanged since (its clock faces still of the same
+  // shapes) is not drawn out and compared again, in the moment the next page waits for.
+  let changed = true;
+  let keptShapes: string | undefined;
   const schedule = () => {
+    changed = true;
     clearTimeout(timer);
     timer = setTimeout(keep, FRAME_QUIET_MS);
   };
@@ -46,6 +52,7 @@ export function keepFirstFrames(
   };
   const keep = () => {
     timer = undefined;
+    if (!changed && clockShapes(root) === keptShapes) return;
     // A write under way may not be drawn yet, or may yet fail: its outcome is waited for.
     if (!store.settled) return schedule();
     wakeAtShapeChange();
@@ -58,12 +65,18 @@ export function keepFirstFrames(
       pixelRatio: window.devicePixelRatio,
     });
     // The same store draws the clocks in another shape after their last minute has come in.
-    const drawn = `${frame.key} ${clockShapes(root)}`;
-    if (drawn === keptKey) return;
+    const shapes = clockShapes(root);
+    const drawn = `${frame.key} ${shapes}`;
+    const kept = () => {
+      keptKey = drawn;
+      keptShapes = shapes;
+      changed = false;
+    };
+    if (drawn === keptKey) return kept();
     if (frame.html.length > MAX_FRAME_CHARS - 1024) return;
     try {
       writeKeptFrame(JSON.stringify(frame));
-      keptKey = drawn;
+      kept();
     } catch (error) {
       logFailure("the board's picture for the next start could not be kept", error);
     }

@@ -1,6 +1,18 @@
 // The few IndexedDB steps both of the app's databases take: the board's key-value store and the
 // match record.
 
+/**
+ * The browser's IndexedDB; undefined where it has none or where asking for it throws, as a browser
+ * that blocks the page's storage outright does (a SecurityError from the property itself).
+ */
+export function browserIndexedDb(): IDBFactory | undefined {
+  try {
+    return globalThis.indexedDB ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);

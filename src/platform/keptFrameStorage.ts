@@ -4,6 +4,12 @@
 // Losing it costs only a slower start, and it is never trusted on its own: the store's contents
 // decide whether it is shown (src/app/firstFrame.ts).
 
+/**
+ * Far more than any board draws (about 30 KB): a frame larger than this is not kept, and one found
+ * in the storage is not read.
+ */
+export const MAX_FRAME_CHARS = 512 * 1024;
+
 /** Where the picture is kept (in `localStorage`). */
 export const KEPT_FRAME_KEY = 'oskerby.firstFrame';
 

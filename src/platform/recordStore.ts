@@ -1,4 +1,4 @@
-import { openDatabase, request, strictWrite } from './indexedDb';
+import { browserIndexedDb, openDatabase, request, strictWrite } from './indexedDb';
 import { logFailure } from './log';
 
 /**
@@ -89,7 +89,7 @@ export class MemoryRecordStore implements RecordStore {
 }
 
 export async function openRecordStore(
-  factory: IDBFactory | undefined = globalThis.indexedDB,
+  factory: IDBFactory | undefined = browserIndexedDb(),
 ): Promise<OpenedRecords> {
   try {
     if (!factory) throw new Error('IndexedDB is not available');

@@ -1,9 +1,11 @@
-import { openDatabase, request, strictWrite } from './indexedDb';
+import { browserIndexedDb, strictWrite } from './indexedDb';
 import { type KeyValueStore, readTyped, type StoredValue, type TypedEntry } from './keyValueStore';
 import { logFailure } from './log';
+import { readStoredEntries, type StoredEntries, takeReadAhead } from './storeReadAhead';
 
-const DB_NAME = 'oskerby';
-const OBJECT_STORE = 'entries';
+/** The board's database and its one object store (the page reads them ahead too: vite.config.ts). */
+export const DB_NAME = 'oskerby';
+export const OBJECT_STORE = 'entries';
 /**
  * Where earlier versions kept the board's picture for the next start, beside the match (it is now
  * kept in the page's own storage, src/platform/keptFrameStorage.ts). No part of the match: never
@@ -30,11 +32,12 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     if (entries.delete(FIRST_FRAME_KEY)) this.clearOldFrame();
   }
 
-  static async open(factory: IDBFactory = indexedDB): Promise<IndexedDbKeyValueStore> {
-    const db = await openDatabase(factory, DB_NAME, OBJECT_STORE);
-    const tx = db.transaction(OBJECT_STORE, 'readonly');
-    const store = tx.objectStore(OBJECT_STORE);
-    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+  /** Opens and reads the store, or takes up the page's read of it (`readAhead`) where there is one. */
+  static async open(
+    factory: IDBFactory = indexedDB,
+    readAhead?: Promise<StoredEntries>,
+  ): Promise<IndexedDbKeyValueStore> {
+    const { db, keys, values } = await (readAhead ?? readStoredEntries(factory, DB_NAME, OBJECT_STORE));
     const entries = new Map<string, unknown>();
     keys.forEach((key, i) => {
       if (typeof key === 'string') entries.set(key, values[i]);
@@ -219,14 +222,15 @@ export const STORE_OPEN_TIMEOUT_MS = 8000;
  * the board starts from memory and takes the store up if it opens later.
  */
 export async function openWebStore(
-  factory: IDBFactory | undefined = globalThis.indexedDB,
+  factory: IDBFactory | undefined = browserIndexedDb(),
   timeoutMs = STORE_OPEN_TIMEOUT_MS,
+  readAhead: Promise<StoredEntries> | undefined = takeReadAhead(),
 ): Promise<OpenedStore> {
   if (!factory) {
     logFailure('the persistent store could not be opened; this match is kept in memory only');
     return { store: new MemoryKeyValueStore(), persistent: false };
   }
-  const opening = IndexedDbKeyValueStore.open(factory);
+  const opening = IndexedDbKeyValueStore.open(factory, readAhead);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
     timer = setTimeout(() => resolve('late'), timeoutMs);
