@@ -147,9 +147,11 @@ test.describe('the last minute with hundredths', () => {
     await board.gameClock.click();
     await expect.poll(() => glyphLayers(board.gameClock)).toBe(0);
     const stopped = msOf(await board.clockText());
-    const { frames } = await startAndRead(page);
-    // The first frame may have been begun before the touch; every one after it is later.
-    expect(frames.slice(1).filter((text) => msOf(text) >= stopped)).toEqual([]);
+    const { frames, times, touchedAt } = await startAndRead(page);
+    // Every frame drawn for an instant a hundredth or more after the touch shows the clock run on.
+    const late = frames.filter((text, i) => (times[i] ?? 0) >= touchedAt + 10 && msOf(text) >= stopped);
+    expect(times.filter((at) => at >= touchedAt + 10).length).toBeGreaterThan(4);
+    expect(late).toEqual([]);
   });
 
   test('every frame draws every digit, however late in its frame a slowed page sets the wheels', async ({
@@ -215,7 +217,8 @@ test.describe('the last minute with hundredths', () => {
  * Starts the game clock with a touch and reads what each of the next eight frames draws (from the
  * first frame after the touch), as it is laid out to be painted, then stops it. A turning digit is drawn by the one glyph lit at
  * the frame's instant ("_" for none lit, "?" for more than one); a standing one by its own text.
- * `turning` counts the frames in which the wheels drew.
+ * `times` holds each frame's instant, `touchedAt` the touch's; `turning` counts the frames in which
+ * the wheels drew.
  * `busyFrameMs` keeps the frame after the touch busy that long before the clock's turn in it.
  */
 async function startAndRead(page: Page, { busyFrameMs = 0 } = {}) {
@@ -240,16 +243,19 @@ async function startAndRead(page: Page, { busyFrameMs = 0 } = {}) {
           // the frame's other work
         }
       });
+    const touchedAt = performance.now();
     clock.click();
     // Each frame is read once its animation frame callbacks have all run (the clock's own
     // included) and it is laid out: where a box that each frame resizes reports its size.
     const frames: string[] = [];
+    const times: number[] = [];
     const sized = document.createElement('div');
     sized.style.cssText = 'position: fixed; width: 1px; height: 1px; pointer-events: none';
     document.body.append(sized);
     await new Promise<void>((resolve) => {
       const observer = new ResizeObserver(() => {
         frames.push(drawn());
+        times.push(Number(document.timeline.currentTime));
         if (clock.querySelector('.clock-text__digit--turning')) turning += 1;
         if (frames.length < 8) requestAnimationFrame(resize);
         else {
@@ -267,7 +273,7 @@ async function startAndRead(page: Page, { busyFrameMs = 0 } = {}) {
     });
     sized.remove();
     clock.click();
-    return { frames, turning };
+    return { frames, times, touchedAt, turning };
   }, busyFrameMs);
 }
 
