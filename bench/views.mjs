@@ -49,6 +49,10 @@ export const PAGES = [
 ];
 
 const BEFORE = process.env.BENCH_BEFORE;
+// BENCH_SETTLE_MS=3000 touches the page three seconds after the board instead of one: by then the
+// work the board sets going once it is up (fetching and rehearsing the pages) is done, which one
+// second after the board, on a slowed page, it may not be.
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1000);
 
 export async function run(rig) {
   const before = BEFORE ? await startRig(BEFORE) : undefined;
@@ -113,7 +117,7 @@ export async function readyToOpen(page, context, target) {
   await page.goto('/');
   const b = board(page);
   await b.gameClock.waitFor();
-  await sleep(1000);
+  await sleep(SETTLE_MS);
   await context.setOffline(true);
   for (const step of target.before ?? []) {
     await step(b).click();
@@ -124,26 +128,29 @@ export async function readyToOpen(page, context, target) {
 
 /**
  * Touches what opens the target (or swipes to it) and waits until the page is painted: the instant
- * the page answered (the click, or the swipe's first move) and the paint, on the page's clock.
+ * the page answered (the click, or the swipe's first move) and the paint, on the page's clock. The
+ * page hands both over once painted, to a call made before the touch: asking it over and over
+ * would run the asking in the page, on the very main thread being timed.
  */
 export async function openAndWatch(page, b, target) {
-  if (target.swipe) await swipeLeft(page);
-  else {
-    const box = await target.touch(b).boundingBox();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
-  const seen = await page.waitForFunction(
-    () => {
-      // A tap opens its page when it lifts: the click is the touch the page answers.
-      const tap = window.__bench.taps.findLast((t) => t.type === 'click');
-      const { painted, moved } = window.__opening;
-      const from = moved ?? tap?.at;
-      return from !== undefined && painted !== undefined && { from, painted };
-    },
-    undefined,
-    { polling: 20, timeout: 10_000 },
+  const box = target.swipe ? undefined : await target.touch(b).boundingBox();
+  const seen = page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the page was not painted in 10 s')), 10_000);
+        window.__opening.seen.then(({ painted, moved }) => {
+          clearTimeout(timer);
+          // A tap opens its page when it lifts: the click is the touch the page answers.
+          const tap = window.__bench.taps.findLast((t) => t.type === 'click');
+          resolve({ from: moved ?? tap?.at, painted });
+        });
+      }),
   );
-  return seen.jsonValue();
+  if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  else await swipeLeft(page);
+  const { from, painted } = await seen;
+  if (from === undefined) throw new Error('the page noted no touch');
+  return { from, painted };
 }
 
 function menuEntry(b, name) {
@@ -161,10 +168,13 @@ export async function swipeLeft(page) {
 
 /** Runs in the page: notes when the frame that first holds `selector` is painted. */
 export function watchFor() {
-  const opening = { painted: undefined };
+  const opening = {};
   window.__opening = opening;
   opening.watch = (selector) => {
-    opening.painted = undefined;
+    let painted;
+    opening.seen = new Promise((resolve) => {
+      painted = resolve;
+    });
     opening.moved = undefined;
     // A swipe is timed from its first move with a button held: the page beside follows the finger.
     const onMove = (event) => {
@@ -178,9 +188,7 @@ export function watchFor() {
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          opening.painted = performance.now();
-        };
+        channel.port1.onmessage = () => painted({ painted: performance.now(), moved: opening.moved });
         channel.port2.postMessage(null);
       });
     });

@@ -140,6 +140,42 @@ test.describe('the last minute with hundredths', () => {
     expect(msOf(last.text)).toBeLessThan(msOf(first.text) - 200);
   });
 
+  test('a clock restarted between two seconds turns on from the next frame', async ({ board, page }) => {
+    await lastMinuteBoard(board, 40);
+    await board.gameClock.click();
+    await expect.poll(async () => msOf(await board.clockText())).toBeLessThan(39_500);
+    await board.gameClock.click();
+    await expect.poll(() => glyphLayers(board.gameClock)).toBe(0);
+    const stopped = msOf(await board.clockText());
+    const { frames, times, touchedAt } = await startAndRead(page);
+    // Every frame drawn for an instant a hundredth or more after the touch shows the clock run on.
+    const late = frames.filter((text, i) => (times[i] ?? 0) >= touchedAt + 10 && msOf(text) >= stopped);
+    expect(times.filter((at) => at >= touchedAt + 10).length).toBeGreaterThan(4);
+    expect(late).toEqual([]);
+  });
+
+  test('every frame draws every digit, however late in its frame a slowed page sets the wheels', async ({
+    board,
+    page,
+  }) => {
+    await lastMinuteBoard(board, 40);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const shown: string[] = [];
+    let turned = 0;
+    for (let start = 0; start < 12; start += 1) {
+      // A frame that has much to do before the clock's own turn in it sets the wheels well after
+      // the instant the frame is drawn for.
+      const { frames, turning } = await startAndRead(page, { busyFrameMs: 50 });
+      shown.push(...frames);
+      turned += turning;
+      await expect.poll(() => glyphLayers(board.gameClock)).toBe(0);
+    }
+    // The wheels drew all but the first frame or two of each start.
+    expect(turned).toBeGreaterThanOrEqual(12 * 6);
+    expect(shown.filter((text) => !/^\d\d\.\d\d$/.test(text))).toEqual([]);
+  });
+
   test('runs out to 00.00 as text and ends the period', async ({ board }) => {
     await lastMinuteBoard(board, 2);
     await board.gameClock.click();
@@ -176,6 +212,70 @@ test.describe('the last minute with hundredths', () => {
     });
   }
 });
+
+/**
+ * Starts the game clock with a touch and reads what each of the next eight frames draws (from the
+ * first frame after the touch), as it is laid out to be painted, then stops it. A turning digit is drawn by the one glyph lit at
+ * the frame's instant ("_" for none lit, "?" for more than one); a standing one by its own text.
+ * `times` holds each frame's instant, `touchedAt` the touch's; `turning` counts the frames in which
+ * the wheels drew.
+ * `busyFrameMs` keeps the frame after the touch busy that long before the clock's turn in it.
+ */
+async function startAndRead(page: Page, { busyFrameMs = 0 } = {}) {
+  return page.evaluate(async (busy) => {
+    const clock = document.querySelector<HTMLElement>('[aria-label^="Game clock"]');
+    if (!clock) throw new Error('no game clock');
+    let turning = 0;
+    const drawn = () =>
+      [...clock.querySelectorAll<HTMLElement>('.clock-text__cells > span')]
+        .map((cell) => {
+          if (!cell.classList.contains('clock-text__digit--turning')) return cell.textContent ?? '';
+          const lit = [...cell.querySelectorAll<HTMLElement>('[data-glyph]')].filter(
+            (glyph) => getComputedStyle(glyph).opacity === '1',
+          );
+          return lit.length > 1 ? '?' : (lit[0]?.dataset.glyph ?? '_');
+        })
+        .join('');
+    if (busy > 0)
+      requestAnimationFrame(() => {
+        const until = performance.now() + busy;
+        while (performance.now() < until) {
+          // the frame's other work
+        }
+      });
+    const touchedAt = performance.now();
+    clock.click();
+    // Each frame is read once its animation frame callbacks have all run (the clock's own
+    // included) and it is laid out: where a box that each frame resizes reports its size.
+    const frames: string[] = [];
+    const times: number[] = [];
+    const sized = document.createElement('div');
+    sized.style.cssText = 'position: fixed; width: 1px; height: 1px; pointer-events: none';
+    document.body.append(sized);
+    await new Promise<void>((resolve) => {
+      const observer = new ResizeObserver(() => {
+        frames.push(drawn());
+        times.push(Number(document.timeline.currentTime));
+        if (clock.querySelector('.clock-text__digit--turning')) turning += 1;
+        if (frames.length < 8) requestAnimationFrame(resize);
+        else {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      const resize = () => {
+        sized.style.width = `${frames.length + 2}px`;
+      };
+      requestAnimationFrame(() => {
+        observer.observe(sized);
+        resize();
+      });
+    });
+    sized.remove();
+    clock.click();
+    return { frames, times, touchedAt, turning };
+  }, busyFrameMs);
+}
 
 function glyphLayers(clock: Locator): Promise<number> {
   return clock.evaluate((element) => element.querySelectorAll('[data-glyph]').length);

@@ -203,7 +203,7 @@ test('the settings page opened from the menu gives the focus back to the menu ge
  * focus moves to, and the fitted texts' sizes of the open layers at the start of the first frame
  * after it, before that frame is styled and laid out.
  */
-function watchNextOpening() {
+function watchNextOpening(sized: string) {
   const seen = { focus: [] as string[], firstFrame: undefined as string[] | undefined };
   (window as unknown as { __opening: typeof seen }).__opening = seen;
   const name = (element: Element) =>
@@ -213,18 +213,25 @@ function watchNextOpening() {
     () => {
       addEventListener('focusin', (event) => seen.focus.push(name(event.target as Element)), true);
       requestAnimationFrame(() => {
-        seen.firstFrame = [...document.querySelectorAll<HTMLElement>('dialog[open] .fit-text > span')].map(
-          (span) => span.style.fontSize,
-        );
+        seen.firstFrame = [...document.querySelectorAll<HTMLElement>(sized)]
+          .filter((span) => span.closest('dialog[open]'))
+          .map((span) => span.style.fontSize);
       });
     },
     { capture: true, once: true },
   );
 }
 
+/**
+ * The texts sized to their boxes: fitted texts, and the settings' fraction sample, whose size is
+ * fitted once and then set as it is drawn.
+ */
+const SIZED_TEXTS = '.fit-text > span, .settings-badge__fraction';
+
 const fittedSizes = (layer: Locator) =>
-  layer.evaluate((dialog) =>
-    [...dialog.querySelectorAll<HTMLElement>('.fit-text > span')].map((span) => span.style.fontSize),
+  layer.evaluate(
+    (dialog, sized) => [...dialog.querySelectorAll<HTMLElement>(sized)].map((span) => span.style.fontSize),
+    SIZED_TEXTS,
   );
 
 test.describe('a layer opened by a touch', () => {
@@ -276,7 +283,7 @@ test.describe('a layer opened by a touch', () => {
       page,
     }) => {
       await before?.(board);
-      await page.evaluate(watchNextOpening);
+      await page.evaluate(watchNextOpening, SIZED_TEXTS);
       await touch(board).click();
       const opened = layer(page);
       await expect(opened).toBeVisible();

@@ -1,4 +1,5 @@
 import { BoardPage } from './support/pages/board';
+import { MenuSheet } from './support/pages/menuSheet';
 import { SettingsPage } from './support/pages/settings';
 import { type Entries, int, readStore, seedStore, str } from './support/store';
 import { expect, SIZES, test } from './support/test';
@@ -136,6 +137,45 @@ test.describe('the settings page', () => {
     await expect.poll(() => settings.list('Lions color').count()).toBe(1);
     await expect.poll(() => settings.list('GUEST color').count()).toBe(1);
   });
+});
+
+test.describe('its first frame', () => {
+  for (const [name, size] of Object.entries(SIZES)) {
+    test(`on a ${name} fills the screen with its sections, and the rest follow below`, async ({
+      openBoard,
+    }) => {
+      const board = await openBoard({ size });
+      await board.menu.click();
+      await board.untilLayerTakesTouches();
+      // The sections' reach as the first frame after the touch draws them.
+      await board.page.evaluate(() => {
+        const seen = window as unknown as { __firstFrame?: { reach: number; screen: number } };
+        addEventListener(
+          'click',
+          () =>
+            requestAnimationFrame(() => {
+              const column = document.querySelector('.setting-page__column');
+              const last = column?.lastElementChild;
+              if (!column || !last) return;
+              seen.__firstFrame = {
+                reach: last.getBoundingClientRect().bottom,
+                screen: column.getBoundingClientRect().bottom,
+              };
+            }),
+          { capture: true, once: true },
+        );
+      });
+      await new MenuSheet(board.page).option('Settings').click();
+      const settings = new SettingsPage(board.page);
+      await expect(settings.heading('Related app')).toBeAttached();
+      const first = await board.page.evaluate(
+        () => (window as unknown as { __firstFrame?: { reach: number; screen: number } }).__firstFrame,
+      );
+      expect(first).toBeDefined();
+      expect(first?.reach).toBeGreaterThanOrEqual(first?.screen ?? Number.POSITIVE_INFINITY);
+      await expect(settings.dialog.getByRole('heading', { level: 2 })).toHaveCount(11);
+    });
+  }
 });
 
 test.describe('in Japanese', () => {

@@ -44,10 +44,15 @@ export function ClockText({
   });
   const cells = useRef<HTMLSpanElement>(null);
   const face = useMemo(() => (wheels && canTurnWheels() ? wheels : undefined), [wheels]);
+  const wheelsTurning = useRef(false);
   // While the wheels turn, the text itself changes only at zero: following the seconds is enough
-  // to notice a wall clock taken again after a sleep.
+  // to notice a wall clock taken again after a sleep. Until they turn, the text follows its own
+  // step, so a clock started between two seconds sets them turning on the next frame.
   const followed = useMemo<Resolution>(
-    () => (face ? (ms) => (ms < face.belowMs ? SECONDS_STEP() : resolution(ms)) : resolution),
+    () =>
+      face
+        ? (ms) => (ms < face.belowMs && wheelsTurning.current ? SECONDS_STEP() : resolution(ms))
+        : resolution,
     [face, resolution],
   );
 
@@ -58,6 +63,7 @@ export function ClockText({
     const stopTurning = () => {
       turning?.stop();
       turning = undefined;
+      wheelsTurning.current = false;
     };
     // Subscribing writes the latest value at once, before this frame is painted.
     const unsubscribe = clock.subscribe((ms) => {
@@ -78,8 +84,10 @@ export function ClockText({
         const char = text.charAt(i);
         if (glyph instanceof Text && glyph.data !== char) glyph.data = char;
       }
-      if (face && turns && !turning)
+      if (face && turns && !turning) {
         turning = { zeroAt, stop: turnWheels(row, face, zeroAt, zeroAt - performance.now()) };
+        wheelsTurning.current = true;
+      }
     }, followed);
     return () => {
       unsubscribe();

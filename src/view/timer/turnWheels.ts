@@ -10,6 +10,14 @@ export function canTurnWheels(): boolean {
 }
 
 /**
+ * How long before the wheels are set the frame they are first drawn in may stand. A frame is drawn
+ * for the instant it began, and a busy one sets them well after that: their turns reach back at
+ * least this far, so that frame finds every wheel already turning (a wheel not yet begun lights
+ * none of its glyphs, and its digit would be blank for that frame).
+ */
+const LATE_FRAME_MS = 1000;
+
+/**
  * Sets the wheels of a face turning in the cells of `row`, so the compositor draws each change of
  * digit by itself and the page has nothing to do between them. Each glyph of a wheel is a layer
  * of its own, drawn exactly where the cell draws its text, lit in its step of every turn by an
@@ -30,7 +38,7 @@ export function turnWheels(
     const cell = row.children[wheel.cell];
     if (!(cell instanceof HTMLElement)) continue;
     const steps = wheel.glyphs.length;
-    const turns = Math.max(1, Math.ceil(remainingMs / wheel.turnMs));
+    const turns = Math.max(1, Math.ceil((remainingMs + LATE_FRAME_MS) / wheel.turnMs));
     const glyphs: HTMLElement[] = [];
     const animations: Animation[] = [];
     for (const glyph of new Set([...wheel.glyphs, wheel.end])) {

@@ -1,8 +1,13 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { useId } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext, useId } from 'react';
 import { Icon } from '@/ui/Icon';
 import { ListPicker } from './ListPicker';
 import './SettingsRow.css';
+
+/**
+ * True while the page draws its first frame: a list then holds only the entry it shows, and its
+ * other entries come with the rest of the page on the frames after, before a touch can open it.
+ */
+export const FirstFrame = createContext(false);
 
 /** A section of the settings page: its heading above its rows, after the gap that sets it apart. */
 export function SettingsSection({
@@ -25,11 +30,6 @@ export function SettingsSection({
       {children}
     </section>
   );
-}
-
-/** A gap inside a section, between two groups of rows. */
-export function SettingsGap({ size = 30 }: { size?: number }): ReactNode {
-  return <div style={{ height: size }} aria-hidden="true" />;
 }
 
 /** The black square at the start of a row holding a white icon. */
@@ -65,6 +65,7 @@ export type RowControl =
   | { kind: 'tap'; onTap: () => void };
 
 export interface SettingsRowProps {
+  /** What stands at the row's start, 45 wide: a badge, or an image of that width. */
   leading: ReactNode;
   title: string;
   /** A second, smaller line under the title. */
@@ -89,25 +90,26 @@ export function SettingsRow({
 }: SettingsRowProps): ReactNode {
   const titleId = useId();
   const subtitleId = useId();
+  const firstFrame = useContext(FirstFrame);
   const naming = label ? { 'aria-label': label } : { 'aria-labelledby': titleId };
   const shown =
     control.kind === 'list' && control.value !== undefined && control.entries.includes(control.value)
       ? control.value
       : undefined;
-  const text = (
+  const titleStyle = titleSize ? { fontSize: titleSize } : undefined;
+  // A title alone is its own text column: one element less in every such row.
+  const text = subtitle ? (
     <span className="settings-row__text">
-      <span
-        id={titleId}
-        className="settings-row__title"
-        style={titleSize ? { fontSize: titleSize } : undefined}
-      >
+      <span id={titleId} className="settings-row__title" style={titleStyle}>
         {title}
       </span>
-      {subtitle && (
-        <span id={subtitleId} className="settings-row__subtitle">
-          {subtitle}
-        </span>
-      )}
+      <span id={subtitleId} className="settings-row__subtitle">
+        {subtitle}
+      </span>
+    </span>
+  ) : (
+    <span id={titleId} className="settings-row__text settings-row__title" style={titleStyle}>
+      {title}
     </span>
   );
 
@@ -120,7 +122,7 @@ export function SettingsRow({
         aria-describedby={subtitle ? subtitleId : undefined}
         onClick={control.onTap}
       >
-        <span className="settings-row__leading">{leading}</span>
+        {leading}
         {text}
       </button>
     );
@@ -128,9 +130,9 @@ export function SettingsRow({
 
   return (
     <div className="settings-row">
-      <span className="settings-row__leading">{leading}</span>
+      {leading}
       {text}
-      <span className="settings-row__control">
+      <span className={`settings-row__control settings-row__control--${control.kind}`}>
         {control.kind === 'switch' ? (
           <button
             type="button"
@@ -159,11 +161,13 @@ export function SettingsRow({
           >
             {/* A value outside the entries shows an empty list face rather than the first entry. */}
             {shown === undefined && <option value="" disabled hidden />}
-            {control.entries.map((entry) => (
-              <option key={entry} value={entry}>
-                {entry}
-              </option>
-            ))}
+            {(firstFrame ? control.entries.filter((entry) => entry === shown) : control.entries).map(
+              (entry) => (
+                <option key={entry} value={entry}>
+                  {entry}
+                </option>
+              ),
+            )}
           </select>
         )}
       </span>
