@@ -5,23 +5,11 @@ import { type BoardPage, shownDigits } from './support/pages/board';
 import { PenaltySheet } from './support/pages/penaltySheet';
 import { bool, int, Store, str } from './support/store';
 import { expect, SIZES, type Size, test } from './support/test';
+import { holdViewCode } from './support/viewCode';
 
 // The kept first frame is tested without the service worker, so the view code can be held back
 // on its way and the frame looked at alone.
 test.use({ serviceWorkers: 'block' });
-
-/** Holds back the view code until the returned release is called. */
-async function holdViewCode(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/assets/startApp-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /** The board's picture kept for the next start, as the page's storage holds it. */
 async function keptFrame(page: Page): Promise<{ v: number; key: string; html: string } | undefined> {

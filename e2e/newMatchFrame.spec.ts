@@ -4,23 +4,11 @@ import { BoardPage } from './support/pages/board';
 import { languageOf } from './support/pages/language';
 import { type Entries, int, seedStore, str } from './support/store';
 import { expect, SIZES, type Size, test } from './support/test';
+import { holdViewCode } from './support/viewCode';
 
 // A first start shows the board as a new match draws before the view code is in; tested without
 // the service worker, so the view code can be held back on its way and the picture looked at alone.
 test.use({ serviceWorkers: 'block' });
-
-/** Holds back the view code until the returned release is called. */
-async function holdViewCode(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/assets/startApp-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /** A page of the app's origin that runs none of it, to write its store before its first start. */
 async function openOrigin(page: Page): Promise<void> {
