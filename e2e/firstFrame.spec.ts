@@ -4,8 +4,8 @@ import { FRAME_CLOCK_HORIZON_MS } from '../src/app/firstFrameClocks';
 import { type BoardPage, shownDigits } from './support/pages/board';
 import { PenaltySheet } from './support/pages/penaltySheet';
 import { bool, int, Store, str } from './support/store';
-import { expect, SIZES, type Size, test } from './support/test';
-import { holdViewCode } from './support/viewCode';
+import { expect, test } from './support/test';
+import { frameShowing, holdViewCode, LOOKS } from './support/viewCode';
 
 // The kept first frame is tested without the service worker, so the view code can be held back
 // on its way and the frame looked at alone.
@@ -16,18 +16,6 @@ async function keptFrame(page: Page): Promise<{ v: number; key: string; html: st
   const kept = await page.evaluate(() => localStorage.getItem('oskerby.firstFrame'));
   return kept === null ? undefined : JSON.parse(kept);
 }
-
-const frameShowing = (page: Page) =>
-  page.locator('#root > [aria-busy="true"]:not(.loading-indicator)').first();
-
-const LOOKS: Array<[Size, string]> = [
-  [SIZES.phone, 'en-US'],
-  [SIZES.tablet, 'en-US'],
-  [SIZES.wide, 'en-US'],
-  [SIZES.phone, 'ja-JP'],
-  [SIZES.tablet, 'ja-JP'],
-  [SIZES.wide, 'ja-JP'],
-];
 
 for (const [size, locale] of LOOKS) {
   test.describe(`the board's first frame at ${size.width}x${size.height} in ${locale}`, () => {

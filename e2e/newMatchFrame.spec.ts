@@ -3,8 +3,8 @@ import sharp from 'sharp';
 import { BoardPage } from './support/pages/board';
 import { languageOf } from './support/pages/language';
 import { type Entries, int, seedStore, str } from './support/store';
-import { expect, SIZES, type Size, test } from './support/test';
-import { holdViewCode } from './support/viewCode';
+import { expect, type Size, test } from './support/test';
+import { frameShowing, holdViewCode, LOOKS } from './support/viewCode';
 
 // A first start shows the board as a new match draws before the view code is in; tested without
 // the service worker, so the view code can be held back on its way and the picture looked at alone.
@@ -18,26 +18,18 @@ async function openOrigin(page: Page): Promise<void> {
   await page.goto('/__origin');
 }
 
-const frameShowing = (page: Page) =>
-  page.locator('#root > [aria-busy="true"]:not(.loading-indicator)').first();
-
 /** What assistive technology is told of the whole page. */
 const heard = (page: Page) => page.locator('body').ariaSnapshot();
 
 const raw = (png: Buffer) => sharp(png).raw().toBuffer();
 
-const LOOKS: Array<[Size, string]> = [
-  [SIZES.phone, 'en-US'],
-  [SIZES.tablet, 'en-US'],
-  [SIZES.wide, 'en-US'],
-  [SIZES.phone, 'ja-JP'],
-  [SIZES.tablet, 'ja-JP'],
-  [SIZES.wide, 'ja-JP'],
+const SHAPES: Array<[Size, string]> = [
+  ...LOOKS,
   // A portrait phone, where the board is drawn turned a quarter.
   [{ width: 360, height: 740 }, 'en-US'],
 ];
 
-for (const [size, locale] of LOOKS) {
+for (const [size, locale] of SHAPES) {
   test.describe(`a first start at ${size.width}x${size.height} in ${locale}`, () => {
     test.use({ viewport: size, locale });
 

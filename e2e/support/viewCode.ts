@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SIZES, type Size } from './test';
 
 /**
  * Holds back the view code on its way until the returned release is called, so that what the page
@@ -16,3 +17,17 @@ export async function holdViewCode(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/** The board's picture on show, drawn before the view code is in (not the loading indicator). */
+export const frameShowing = (page: Page) =>
+  page.locator('#root > [aria-busy="true"]:not(.loading-indicator)').first();
+
+/** Every size in both languages, where a picture must look as the live board does. */
+export const LOOKS: Array<[Size, string]> = [
+  [SIZES.phone, 'en-US'],
+  [SIZES.tablet, 'en-US'],
+  [SIZES.wide, 'en-US'],
+  [SIZES.phone, 'ja-JP'],
+  [SIZES.tablet, 'ja-JP'],
+  [SIZES.wide, 'ja-JP'],
+];
