@@ -109,7 +109,9 @@ async function tracedLoad(cdp, page, name) {
 /** Runs in the page before anything else: notes when the frame that first holds the game clock is painted. */
 function notePaint() {
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[aria-label^="Game clock"]')) return;
+    // A picture laid out unseen, to be shown once the store confirms it, is not painted yet.
+    const clock = document.querySelector('[aria-label^="Game clock"]');
+    if (!clock?.checkVisibility({ visibilityProperty: true })) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -119,7 +121,7 @@ function notePaint() {
       channel.port2.postMessage(null);
     });
   });
-  observer.observe(document, { subtree: true, childList: true });
+  observer.observe(document, { subtree: true, childList: true, attributeFilter: ['style'] });
 }
 
 /** Asked over the bare protocol: a Playwright wait would run its own page script inside the start. */
