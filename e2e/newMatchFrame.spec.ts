@@ -112,7 +112,7 @@ test.describe('a first start', () => {
           'success',
           (event) => {
             event.stopImmediatePropagation();
-            setTimeout(() => request.dispatchEvent(new Event('success')), 1500);
+            setTimeout(() => request.dispatchEvent(new Event('success')), 3000);
           },
           { once: true },
         );
@@ -123,11 +123,11 @@ test.describe('a first start', () => {
     const release = await holdViewCode(page);
     await page.goto('/');
     await board.loading.waitFor();
-    await page.waitForTimeout(700);
-    // Laid out beneath the loading indicator by now, but neither shown nor heard.
-    expect(await page.locator('#root > [aria-busy="true"]:not(.loading-indicator)').count()).toBeGreaterThan(
-      0,
-    );
+    // Laid out beneath the loading indicator while the store is still being made, but neither
+    // shown nor heard.
+    await expect
+      .poll(() => page.locator('#root > [aria-busy="true"]:not(.loading-indicator)').count())
+      .toBeGreaterThan(0);
     expect(await board.region.count()).toBe(0);
     await expect(frameShowing(page)).toBeHidden();
     await frameShowing(page).waitFor();

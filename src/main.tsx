@@ -60,8 +60,9 @@ const kept = keptFrameReady(stored, ahead);
 // store for the page's network and main thread.
 if (!kept && stored !== undefined) preloadViewCode();
 // A first start has no kept picture: the board as it draws a new match may stand in for it. It is
-// laid out unseen as soon as it is in, while the store is still being created.
-let newMatchWanted = !kept;
+// laid out as soon as it is in: unseen while the store is still being created, or at once where
+// the store has already been found to hold nothing the board draws.
+let newMatch: 'awaited' | 'confirmed' | 'dropped' = kept ? 'dropped' : 'awaited';
 const fresh = kept ? undefined : prepareNewMatch();
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
@@ -71,7 +72,7 @@ const framed = opened.then(async (store) => {
   } catch (error) {
     logFailure("the board's kept first frame could not be shown", error);
   }
-  newMatchWanted = false;
+  newMatch = 'dropped';
   dropFirstFrame();
   return undefined;
 });
@@ -136,16 +137,18 @@ function drawingNeedsIn(): Promise<boolean> {
 async function prepareNewMatch(): Promise<boolean> {
   const [markup, ready] = await Promise.all([newMatchMarkup(locale), drawingNeedsIn()]);
   const root = document.getElementById('root');
-  if (!newMatchWanted || !markup || !ready || !root) return false;
+  if (newMatch === 'dropped' || !markup || !ready || !root) return false;
   if (!indicator?.isConnected || root.childElementCount !== 1) return false;
   document.documentElement.lang = locale;
-  prepareNewMatchFrame(root, markup);
+  // Confirmed already, it is shown before the page paints again: nothing to hide meanwhile.
+  prepareNewMatchFrame(root, markup, newMatch === 'awaited');
   return true;
 }
 
 /** On a first start, the new match shown once the store is found to hold none. */
 async function showNewMatch({ store }: OpenedStore): Promise<boolean> {
   if (!fresh || !holdsNewMatch(store)) return false;
+  newMatch = 'confirmed';
   if (!(await fresh) || !indicator?.isConnected || !revealNewMatchFrame()) return false;
   performance.mark('oskerby:first-frame');
   return true;

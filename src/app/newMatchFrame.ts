@@ -57,21 +57,23 @@ export function holdsNewMatch(store: KeyValueStore): boolean {
 let unseen: HTMLElement[] = [];
 
 /**
- * Puts the new match's markup in `root` unseen, its fitted texts sized as the live board sizes
- * them and laid out at those sizes, to be shown by `revealNewMatchFrame`. The markup is the
- * build's own, come with the page's code: it is taken as it is, without the filter a kept picture
- * goes through.
+ * Puts the new match's markup in `root` beneath the loading indicator, its fitted texts sized as
+ * the live board sizes them, to be shown by `revealNewMatchFrame`: `unseen` while the store may
+ * still find otherwise, and laid out at its fitted sizes then, so that showing it is only a
+ * repaint. The markup is the build's own, come with the page's code: it is taken as it is, without
+ * the filter a kept picture goes through.
  */
-export function prepareNewMatchFrame(root: HTMLElement, markup: string): void {
+export function prepareNewMatchFrame(root: HTMLElement, markup: string, unseenUntilShown = true): void {
   const template = root.ownerDocument.createElement('template');
   template.innerHTML = markup;
-  unseen = [...template.content.children].filter((node) => node instanceof HTMLElement);
+  unseen = unseenUntilShown
+    ? [...template.content.children].filter((node) => node instanceof HTMLElement)
+    : [];
   // Laid out, but neither painted nor heard by assistive technology until the store confirms it.
   for (const node of unseen) node.style.visibility = 'hidden';
   showFrameNodes(root, template.content);
   fitDrawnTexts(root);
-  // Laid out again at its fitted sizes now, so that showing it is only a repaint.
-  root.getBoundingClientRect();
+  if (unseenUntilShown) root.getBoundingClientRect();
 }
 
 /** Shows the new match put in by `prepareNewMatchFrame`: false if it is no longer in the page. */
