@@ -90,11 +90,12 @@ export function newMatchFrames(): Plugin {
     },
     async load(id) {
       if (id === `\0${FRAMES_ID}`) {
-        const names = [...(await drawings()).drawings.keys()];
-        const loaders = names.map(
+        const { drawings: drawn, queries } = await drawings();
+        const loaders = [...drawn.keys()].map(
           (name) => `  ${JSON.stringify(name)}: () => import(${JSON.stringify(FRAME_PREFIX + name)}),`,
         );
-        return `export const frames = {\n${loaders.join('\n')}\n};\n`;
+        // The screen's questions come turned already: the entry asks them without turning them.
+        return `export const frames = {\n${loaders.join('\n')}\n};\nexport const screenQueries = ${JSON.stringify(queries)};\n`;
       }
       if (id.startsWith(`\0${FRAME_PREFIX}`)) {
         const drawing = (await drawings()).drawings.get(id.slice(FRAME_PREFIX.length + 1));

@@ -9,20 +9,19 @@
 // nothing the board draws, only the reveal and the paint are left; React's first render then takes
 // its place with the same picture.
 
-import { frames } from 'virtual:new-match-frames';
+import { frames, screenQueries } from 'virtual:new-match-frames';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { logFailure } from '@/platform/log';
-import { turnMediaQueryList } from '@/platform/turnedViewport';
 import { IndexedDbKeyValueStore } from '@/platform/webKeyValueStore';
 import { fitDrawnTexts } from '@/ui/fitMeasure';
-import { SCREEN_QUERIES, type ScreenClass, screenClassName } from '@/view/screenQueries';
+import { type ScreenClass, screenClassName } from '@/view/screenQueries';
 import { firstFrameShown, revealFirstFrame, showFrameNodes } from './firstFrame';
 import { type NewMatchAhead, takeNewMatchAhead } from './newMatchAhead';
 
 /** This screen, as the views tell screens apart (their media queries, asked of the board). */
 export function screenNow(): ScreenClass {
-  const asks = (query: string) => window.matchMedia(turnMediaQueryList(query)).matches;
-  return { wide: asks(SCREEN_QUERIES.wide), tall: asks(SCREEN_QUERIES.tall), low: asks(SCREEN_QUERIES.low) };
+  const asks = (query: string) => window.matchMedia(query).matches;
+  return { wide: asks(screenQueries.wide), tall: asks(screenQueries.tall), low: asks(screenQueries.low) };
 }
 
 /**
