@@ -57,9 +57,9 @@ let unseen: HTMLElement[] = [];
 
 /**
  * Puts the new match's markup in `root` beneath the loading indicator, its fitted texts sized as
- * the live board sizes them, to be shown by `revealNewMatchFrame`: `unseen` while the store may
- * still find otherwise, and laid out at its fitted sizes then, so that showing it is only a
- * repaint. The markup is the build's own, come with the page's code: it is taken as it is, without
+ * the live board sizes them, to be shown by `revealNewMatchFrame`: `unseenUntilShown` while the
+ * store may still find otherwise, and laid out at its fitted sizes then, so that showing it is
+ * only a repaint. The markup is the build's own, come with the page's code: it is taken as it is, without
  * the filter a kept picture goes through.
  */
 export function prepareNewMatchFrame(root: HTMLElement, markup: string, unseenUntilShown = true): void {
