@@ -200,10 +200,13 @@ test.describe('start-up with its entry held back', () => {
     const framesDrawn = () => page.evaluate(() => (window as { framesDrawn?: number }).framesDrawn);
     await page.reload({ waitUntil: 'commit' });
     // Its markup read and its style sheets in, nothing but the entry keeps the page from drawing.
+    // Asked on a timer: a page that draws no frame runs no animation callback to ask in.
     await page.waitForFunction(
       () =>
         document.readyState !== 'loading' &&
         [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet),
+      undefined,
+      { polling: 50 },
     );
     await page.waitForTimeout(300);
     expect(await framesDrawn()).toBe(0);
