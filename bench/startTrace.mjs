@@ -106,10 +106,12 @@ async function tracedLoad(cdp, page, name) {
   return { marks, ...breakDown(events, marks) };
 }
 
-/** Runs in the page before anything else: notes when the frame that first holds the game clock is painted. */
+/**
+ * Runs in the page before anything else: notes when the frame that first shows the game clock is
+ * painted (a picture put in unseen, to be shown once the store confirms it, is not painted yet).
+ */
 function notePaint() {
   const observer = new MutationObserver(() => {
-    // A picture laid out unseen, to be shown once the store confirms it, is not painted yet.
     const clock = document.querySelector('[aria-label^="Game clock"]');
     if (!clock?.checkVisibility({ visibilityProperty: true })) return;
     observer.disconnect();
