@@ -2,11 +2,11 @@ import {
   type ComponentType,
   createElement,
   type ReactNode,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { logFailure } from '@/platform/log';
@@ -92,8 +92,6 @@ export function deferred<P extends object>(
 const rehearsals: Array<() => ReactNode> = [];
 const firstChunkRehearsals: Array<() => ReactNode> = [];
 let onStage: (() => ReactNode) | undefined;
-/** Whether the view on stage has been drawn (committed), or is still being worked out. */
-let stageDrawn = false;
 const stageListeners = new Set<() => void>();
 
 function staging(content: () => ReactNode, { within = [], modal = false }: Omit<Rehearsal<never>, 'props'>) {
@@ -124,7 +122,6 @@ export function rehearseAfterPaint(content: () => ReactNode, where: Omit<Rehears
 
 function setStage(next: (() => ReactNode) | undefined): void {
   onStage = next;
-  stageDrawn = false;
   for (const listener of stageListeners) listener();
 }
 
@@ -141,23 +138,9 @@ function rehearsed(): void {
 /** A rehearsal waits this long after a touch or key, so it never stands in the way of the next. */
 const QUIET_MS = 300;
 let lastInput = Number.NEGATIVE_INFINITY;
-
-/**
- * A touch or key that comes while a view is being worked out unseen goes first: the view is taken
- * off the stage before it is drawn (what the touch opens would otherwise wait for it, and share
- * its frame with it), and is rehearsed again once the board is quiet.
- */
-function onInput(): void {
-  lastInput = performance.now();
-  if (!onStage || stageDrawn) return;
-  rehearsals.unshift(onStage);
-  setStage(undefined);
-  whenIdle(nextRehearsal);
-}
-
 if (typeof window !== 'undefined') {
   for (const type of ['pointerdown', 'keydown'])
-    window.addEventListener(type, onInput, { capture: true, passive: true });
+    window.addEventListener(type, () => (lastInput = performance.now()), { capture: true, passive: true });
 }
 
 function whenIdle(task: () => void): void {
@@ -172,9 +155,7 @@ function whenIdle(task: () => void): void {
 
 const subscribeStage = (listener: () => void) => {
   stageListeners.add(listener);
-  return () => {
-    stageListeners.delete(listener);
-  };
+  return () => stageListeners.delete(listener);
 };
 
 /**
@@ -183,22 +164,13 @@ const subscribeStage = (listener: () => void) => {
  */
 export function RehearsalStage(): ReactNode {
   const stage = useRef<HTMLDivElement>(null);
-  const [staged, setStaged] = useState<(() => ReactNode) | undefined>(undefined);
-  // A view is worked out as a transition, a few milliseconds at a time with the page answering
-  // between, so a touch meanwhile never waits for the whole of a page's drawing; it is taken down
-  // at once.
-  useEffect(() => {
-    const follow = () => {
-      const next = onStage;
-      if (next) startTransition(() => setStaged(() => next));
-      else setStaged(undefined);
-    };
-    follow();
-    return subscribeStage(follow);
-  }, []);
+  const staged = useSyncExternalStore(
+    subscribeStage,
+    () => onStage,
+    () => undefined,
+  );
   useLayoutEffect(() => {
     if (!staged) return;
-    stageDrawn = true;
     const dialog = stage.current?.querySelector('dialog');
     // The first modal dialog of a page costs several times what the next one does; opened and
     // closed in the same task, before any frame, it is never seen and no touch can meet it. Never
