@@ -41,7 +41,12 @@ export const PAGES = [
     touch: (b) => b.penalties(1),
     shown: 'dialog[open][aria-label="Penalty"] button',
   },
-  { name: 'name editor', touch: (b) => b.teamName(1), shown: 'textarea[aria-label="Team name"]' },
+  // In an open dialog: the field drawn unseen after the board is up, in no open dialog, is not it.
+  {
+    name: 'name editor',
+    touch: (b) => b.teamName(1),
+    shown: 'dialog[open] textarea[aria-label="Team name"]',
+  },
   {
     name: 'shoot-out page (from the first move of the swipe)',
     swipe: true,
