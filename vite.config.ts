@@ -74,6 +74,25 @@ const readStoreAhead: Plugin = {
       : html,
 };
 
+/**
+ * The board page draws nothing before its entry has run: until then it would only paint itself
+ * blank, once or twice, in the moments its main thread is wanted for the store's answer and the
+ * entry's own scripts. A navigation keeps showing the page it leaves meanwhile.
+ */
+const renderAfterEntry: Plugin = {
+  name: 'render-after-entry',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html, { path, chunk }) => {
+      if (path !== '/index.html' || !chunk) return html;
+      const entry = `<script type="module" crossorigin src="/${chunk.fileName}">`;
+      if (!html.includes(entry)) throw new Error(`the board page's entry script was not found: ${entry}`);
+      return html.replace(entry, entry.replace('<script ', '<script blocking="render" '));
+    },
+  },
+};
+
 const VIEW_ENTRY = fileURLToPath(new URL('./src/app/startApp.tsx', import.meta.url));
 
 /**
@@ -132,6 +151,7 @@ export default defineConfig({
     readStoreAhead,
     contentSecurityPolicy,
     preloadViewCode,
+    renderAfterEntry,
     newMatchFrames(),
     // An installable app that starts with no network once it has been opened. A new version waits
     // until the operator accepts it, so an update never reloads the board during a match.

@@ -1,7 +1,10 @@
 // From navigation to the first painted scoreboard, on a cold start (empty cache and store), a warm
 // one (the second load in the same browser context), a later warm one (the third) and a reload in
-// the middle of a match (the game clock running), beside an empty page served the same way; the warm start in its parts; and the bytes of JavaScript, CSS
-// and fonts a cold start is sent, raw and compressed.
+// the middle of a match (the game clock running), beside an empty page served the same way; the warm
+// start in its parts; and the bytes of JavaScript, CSS and fonts a cold start is sent, raw and
+// compressed. A warm board comes from its service worker: the warm empty page it is set beside comes
+// from a service worker of its own (bench/emptyWorker.js), and the same page over the network, with
+// no worker, is shown beside it as well.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +14,10 @@ export const title = 'Start: navigation to the first painted scoreboard';
 
 const BOARD = { path: '/', selector: '[aria-label^="Game clock"]' };
 const EMPTY = { path: '/__bench/empty.html', selector: 'p' };
+/** The empty page, served from the cache of a service worker once it has been opened. */
+const EMPTY_SERVED = { ...EMPTY, worker: '/__bench/emptyWorker.js' };
+/** The empty page each kind of start is set beside: a warm board comes from its service worker. */
+const BASELINE = { cold: 'empty', warm: 'emptyServed', again: 'emptyServed', running: 'emptyServed' };
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 /** Another build's folder (an earlier version's dist/), timed beside this one in the same run. */
@@ -47,14 +54,17 @@ export async function run(rig) {
   const before = BEFORE ? await startRig(BEFORE) : undefined;
   const builds = [{ key: 'board', rig, label: '' }];
   if (before) builds.push({ key: 'before', rig: before, label: `, earlier build (${BEFORE})` });
-  const times = { empty: { cold: [], warm: [], again: [], running: [] } };
+  const times = {};
   const bytes = {};
   const controlled = {};
   try {
     for (let i = 0; i < LOADS; i += 1) {
-      for (const { key, rig: served } of [...builds, { key: 'empty', rig }]) {
-        const target = key === 'empty' ? EMPTY : BOARD;
-        const load = await coldAndWarm(served, target, { countBytes: key !== 'empty' && i === 0 });
+      const empties = [
+        { key: 'empty', rig, target: EMPTY },
+        { key: 'emptyServed', rig, target: EMPTY_SERVED },
+      ];
+      for (const { key, rig: served, target = BOARD } of [...builds, ...empties]) {
+        const load = await coldAndWarm(served, target, { countBytes: target === BOARD && i === 0 });
         times[key] ??= { cold: [], warm: [], again: [], running: [] };
         times[key].cold.push(load.cold);
         times[key].warm.push(load.warm);
@@ -69,7 +79,8 @@ export async function run(rig) {
   }
 
   const rows = [];
-  const empty = (kind, key = 'content') => median(times.empty[kind].map((t) => t[key]));
+  const empty = (kind, key = 'content', page = BASELINE[kind]) =>
+    median(times[page][kind].map((t) => t[key]));
   for (const { key, label } of builds) {
     for (const kind of ['cold', 'warm', 'again', 'running']) {
       // A reload in the middle of a match: beside it, the later warm start of a board at rest.
@@ -122,12 +133,22 @@ export async function run(rig) {
     );
   }
   // Each part against the empty page's whole start: the goal is a board within two of those.
-  const emptyHtml = empty('warm', 'html');
-  rows.push({
-    measure: 'warm, empty page: HTML in',
-    value: `${round(emptyHtml)} ms`,
-    baseline: `${round(empty('warm'))} ms`,
-  });
+  rows.push(
+    {
+      measure: `warm, empty page from its service worker (${controlled.emptyServed} of ${LOADS}): painted / HTML in`,
+      value: `${round(empty('warm'))} / ${round(empty('warm', 'html'))} ms`,
+    },
+    {
+      measure: 'warm, empty page over the network (no service worker): painted / HTML in',
+      value: `${round(empty('warm', 'content', 'empty'))} / ${round(empty('warm', 'html', 'empty'))} ms`,
+      baseline: `${round(empty('warm'))} ms from its service worker`,
+    },
+    {
+      measure: 'again, empty page over the network (no service worker): painted',
+      value: `${round(empty('again', 'content', 'empty'))} ms`,
+      baseline: `${round(empty('again'))} ms from its service worker`,
+    },
+  );
   for (const { key, label } of builds) {
     for (const part of warmParts(times[key].warm)) {
       rows.push({
@@ -201,6 +222,12 @@ async function coldAndWarm(rig, target, { countBytes }) {
   await page.goto(target.path);
   const cold = await startTimes(cdp);
   Object.assign(cold, await page.evaluate(startMarks));
+  if (target.worker) {
+    await page.evaluate(
+      (url) => navigator.serviceWorker.register(url, { scope: '/__bench/' }),
+      target.worker,
+    );
+  }
   // A service worker, if the build registers one (once the page has loaded), is let finish
   // installing its offline copy, so that the second load can come from it.
   await page.evaluate(async () => {

@@ -106,10 +106,14 @@ async function tracedLoad(cdp, page, name) {
   return { marks, ...breakDown(events, marks) };
 }
 
-/** Runs in the page before anything else: notes when the frame that first holds the game clock is painted. */
+/**
+ * Runs in the page before anything else: notes when the frame that first shows the game clock is
+ * painted (a picture put in unseen, to be shown once the store confirms it, is not painted yet).
+ */
 function notePaint() {
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[aria-label^="Game clock"]')) return;
+    const clock = document.querySelector('[aria-label^="Game clock"]');
+    if (!clock?.checkVisibility({ visibilityProperty: true })) return;
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -119,7 +123,7 @@ function notePaint() {
       channel.port2.postMessage(null);
     });
   });
-  observer.observe(document, { subtree: true, childList: true });
+  observer.observe(document, { subtree: true, childList: true, attributeFilter: ['style'] });
 }
 
 /** Asked over the bare protocol: a Playwright wait would run its own page script inside the start. */

@@ -28,6 +28,9 @@ for (const [size, locale] of LOOKS) {
       await board.addGoal(1).click();
       await board.addGoal(1).click();
       await board.addGoal(2).click();
+      // The board as it stands once all three goals are drawn, however busy the device.
+      await expect(board.goals(1)).toHaveAccessibleName(/ 2$/);
+      await expect(board.goals(2)).toHaveAccessibleName(/ 1$/);
       const goals = async () => [
         await board.goals(1).getAttribute('aria-label'),
         await board.goals(2).getAttribute('aria-label'),

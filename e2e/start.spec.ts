@@ -173,3 +173,46 @@ test.describe('start-up', () => {
     expect(bare.face).toBe('loaded');
   });
 });
+
+test.describe('start-up with its entry held back', () => {
+  // The entry is held on its way here: the service worker would answer from its own copy.
+  test.use({ serviceWorkers: 'block' });
+
+  test('draws no frame of its own until its entry has run, then the board', async ({ board, page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Each frame the page draws runs its animation callbacks first.
+    await page.addInitScript(() => {
+      const page = window as { framesDrawn?: number };
+      page.framesDrawn = 0;
+      const count = () => {
+        page.framesDrawn = (page.framesDrawn ?? 0) + 1;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    const framesDrawn = () => page.evaluate(() => (window as { framesDrawn?: number }).framesDrawn);
+    await page.reload({ waitUntil: 'commit' });
+    // Its markup read and its style sheets in, nothing but the entry keeps the page from drawing.
+    // Asked on a timer: a page that draws no frame runs no animation callback to ask in.
+    await page.waitForFunction(
+      () =>
+        document.readyState !== 'loading' &&
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet),
+      undefined,
+      { polling: 50 },
+    );
+    await page.waitForTimeout(300);
+    expect(await framesDrawn()).toBe(0);
+    release();
+    await board.loaded();
+    await expect(board.gameClock).toHaveText('30:00');
+    expect(await framesDrawn()).toBeGreaterThan(0);
+  });
+});
