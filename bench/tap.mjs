@@ -162,13 +162,24 @@ const PARTS = {
 async function taps(rig, init, count, bare) {
   const { page, context } = await openPage(rig, { init: [probe, commitProbe, ...init] });
   if (bare) await page.goto(bare);
-  else await loadBoard(page);
+  else {
+    await loadBoard(page);
+    // The taps are the live board's: the picture shown before it (marked busy) is gone first, or
+    // the goals measured could be the picture's, taken out of the page as they are measured.
+    await page.waitForFunction(() => !document.querySelector('#root [aria-busy="true"]'));
+  }
   await page.evaluate(() => window.__bench.watch('Team 1 goals'));
   const box = await (bare ? page.getByRole('button') : board(page).goals(1)).boundingBox();
 
   const delays = [];
   const shown = [];
   const steps = [];
+  // A page lost in the middle of the taps says how it went, for the run's failure to name.
+  page.on('crash', () => process.stderr.write(`tap: the page crashed after ${delays.length} taps\n`));
+  let finished = false;
+  page.on('close', () => {
+    if (!finished) process.stderr.write(`tap: the page was closed under the taps after ${delays.length}\n`);
+  });
   for (let i = 1; i <= count; i += 1) {
     await page.evaluate(() => {
       Object.assign(window.__bench, { taps: [], changes: [] });
@@ -199,12 +210,15 @@ async function taps(rig, init, count, bare) {
         painted: change.painted,
       };
     }, String(i));
+    // Waited for below; a click that fails first must not leave it unheard.
+    seen.catch(() => undefined);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const tap = await seen;
     delays.push(tap.painted - tap.tap);
     shown.push(tap.changed - tap.tap);
     steps.push(tap);
   }
+  finished = true;
   await context.close();
   return { delays, shown, steps };
 }
