@@ -9,6 +9,7 @@ import { newMatchFrames } from './scripts/newMatchFrames.ts';
 import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
 import { DIGITAL_FAMILY, faceAheadScript } from './src/app/faceAhead.ts';
 import { frameAheadScript } from './src/app/frameAhead.ts';
+import { newMatchAheadScript } from './src/app/newMatchAhead.ts';
 import { VIEW_CODE_META } from './src/app/viewCode.ts';
 import { KEPT_FRAME_KEY, MAX_FRAME_CHARS } from './src/platform/keptFrameStorage.ts';
 import { readAheadScript } from './src/platform/storeReadAhead.ts';
@@ -23,6 +24,8 @@ const READ_AHEAD = [
   // The face is asked for before the picture is parsed, which keeps the page busy a while.
   faceAheadScript(DIGITAL_FAMILY),
   frameAheadScript(KEPT_FRAME_KEY, MAX_FRAME_CHARS),
+  // With no picture kept, the new match's drawing is asked for beside the page's scripts.
+  newMatchAheadScript(KEPT_FRAME_KEY),
   // Its work begun, it leaves the page: the page holds no script but its files.
   'document.currentScript?.remove();',
 ].join('\n');

@@ -4,7 +4,8 @@
 // one that would fetch or evaluate its code), one second after the board was painted, with the
 // network cut off. Each figure is also given in frames after the touch (at 60 frames a second):
 // "1 frame" is a page painted in the frame right after the touch. BENCH_BEFORE names an earlier
-// build's folder, whose openings are taken in turn with this build's, in the same run.
+// build's folder, whose openings are taken in turn with this build's, in the same run; the pages
+// too are taken in turn, round after round, so the baseline meets the same load as each page.
 import { board, median, openPage, probe, round, sleep, startRig } from './lib.mjs';
 
 export const title = 'Opening a page: touch to the page painted, one second after the board, offline';
@@ -40,7 +41,12 @@ export const PAGES = [
     touch: (b) => b.penalties(1),
     shown: 'dialog[open][aria-label="Penalty"] button',
   },
-  { name: 'name editor', touch: (b) => b.teamName(1), shown: 'textarea[aria-label="Team name"]' },
+  // In an open dialog: the field drawn unseen after the board is up, in no open dialog, is not it.
+  {
+    name: 'name editor',
+    touch: (b) => b.teamName(1),
+    shown: 'dialog[open] textarea[aria-label="Team name"]',
+  },
   {
     name: 'shoot-out page (from the first move of the swipe)',
     swipe: true,
@@ -58,23 +64,27 @@ export async function run(rig) {
   const before = BEFORE ? await startRig(BEFORE) : undefined;
   const rows = [];
   const data = {};
-  const baseline = {};
   try {
     // BENCH_PAGES=settings,penalty times only the pages whose names start so (the baseline always).
     const only = process.env.BENCH_PAGES?.split(',');
-    for (const target of PAGES.filter(
-      (p, i) => i === 0 || !only || only.some((name) => p.name.startsWith(name)),
-    )) {
-      const delays = { now: [] };
-      if (before) delays.before = [];
-      // Taken in turn, so a change in the machine's load falls on both builds alike.
-      for (let i = 0; i < OPENINGS; i += 1) {
-        if (before) delays.before.push(await openOnce(before, target));
-        delays.now.push(await openOnce(rig, target));
+    const targets = PAGES.filter((p, i) => i === 0 || !only || only.some((name) => p.name.startsWith(name)));
+    const builds = before ? { before, now: rig } : { now: rig };
+    for (const target of targets)
+      data[target.name] = Object.fromEntries(Object.keys(builds).map((b) => [b, []]));
+    // Taken in turn, page after page and build after build in each round, so a change in the
+    // machine's load falls on every page and on both builds alike, the baseline included.
+    for (let i = 0; i < OPENINGS; i += 1) {
+      for (const target of targets) {
+        for (const [build, served] of Object.entries(builds)) {
+          data[target.name][build].push(await openOnce(served, target));
+        }
       }
-      data[target.name] = delays;
-      for (const [build, list] of Object.entries(delays)) {
-        baseline[build] ??= median(list);
+    }
+    const baseline = Object.fromEntries(
+      Object.keys(builds).map((b) => [b, median(data[targets[0].name][b])]),
+    );
+    for (const target of targets) {
+      for (const [build, list] of Object.entries(data[target.name])) {
         const label = before ? `${build === 'now' ? 'this build' : 'before'}: ` : '';
         rows.push({
           measure: `${label}${target.name}: median of ${OPENINGS} (max)`,

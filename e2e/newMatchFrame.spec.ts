@@ -56,6 +56,36 @@ for (const [size, locale] of SHAPES) {
   });
 }
 
+// The page asks for the drawing it will show while its scripts still arrive; the entry then asks
+// for none of its own.
+const DRAWN_FOR: Array<[Size, string, string]> = [
+  [{ width: 740, height: 360 }, 'en-US', 'newMatch-en-narrow-mid-'],
+  [{ width: 1280, height: 800 }, 'ja-JP', 'newMatch-ja-wide-tall-'],
+  // A portrait phone draws the board turned a quarter: as wide as the screen is high.
+  [{ width: 360, height: 740 }, 'ja-JP', 'newMatch-ja-narrow-mid-'],
+];
+for (const [size, locale, drawing] of DRAWN_FOR) {
+  test.describe(`a first start at ${size.width}x${size.height} in ${locale}`, () => {
+    test.use({ viewport: size, locale });
+
+    test('asks for its own drawing of the new match alone, before its entry has run', async ({ page }) => {
+      const board = new BoardPage(page, languageOf(locale));
+      await page.goto('/');
+      await board.loaded();
+      const asked = await page.evaluate(() => {
+        const entry = performance.getEntriesByName('oskerby:entry')[0]?.startTime ?? 0;
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => new URL(e.name).pathname.startsWith('/assets/newMatch-'))
+          .map((e) => ({
+            file: new URL(e.name).pathname.slice('/assets/'.length),
+            beforeEntry: e.startTime < entry,
+          }));
+      });
+      expect(asked).toEqual([{ file: expect.stringMatching(new RegExp(`^${drawing}`)), beforeEntry: true }]);
+    });
+  });
+}
+
 test.describe('a first start', () => {
   test('passes the taps the picture took on to the live board', async ({ page, language }) => {
     const board = new BoardPage(page, language);
@@ -67,6 +97,46 @@ test.describe('a first start', () => {
     release();
     await board.loaded();
     await expect(board.goals(2)).toHaveAccessibleName('Team 2 goals 2');
+  });
+
+  test('waits unseen and unheard for a store slow to be made, then shows the new match', async ({
+    page,
+    language,
+  }) => {
+    // The store's first opening answers only after a while, as on a slow device.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+        const request = open.apply(this, args);
+        request.addEventListener(
+          'success',
+          (event) => {
+            event.stopImmediatePropagation();
+            setTimeout(() => request.dispatchEvent(new Event('success')), 3000);
+          },
+          { once: true },
+        );
+        return request;
+      };
+    });
+    const board = new BoardPage(page, language);
+    const release = await holdViewCode(page);
+    await page.goto('/');
+    await board.loading.waitFor();
+    // Laid out beneath the loading indicator while the store is still being made, but neither
+    // shown nor heard.
+    await expect
+      .poll(() => page.locator('#root > [aria-busy="true"]:not(.loading-indicator)').count())
+      .toBeGreaterThan(0);
+    expect(await board.region.count()).toBe(0);
+    await expect(frameShowing(page)).toBeHidden();
+    await frameShowing(page).waitFor();
+    await expect(board.loading).toHaveCount(0);
+    await expect(board.goals(1)).toHaveAccessibleName(/ 0$/);
+    release();
+    await board.loaded();
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
   });
 
   const STORED: Array<[string, Entries, (board: BoardPage) => Promise<void>]> = [

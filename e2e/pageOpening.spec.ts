@@ -309,3 +309,44 @@ test.describe('a layer opened by a touch', () => {
     });
   }
 });
+
+/**
+ * Runs in the page: notes the size each fitted text of a layer is drawn at as it enters the page,
+ * before any fitting has run.
+ */
+function watchDrawnSizes() {
+  const seen: string[][] = [];
+  (window as unknown as { __drawnSizes: string[][] }).__drawnSizes = seen;
+  new MutationObserver((records) => {
+    const layer = records
+      .flatMap((record) => [...record.addedNodes])
+      .find(
+        (node) =>
+          node instanceof Element && node.closest('dialog[open][aria-label]')?.querySelector('.fit-text'),
+      );
+    const dialog = layer instanceof Element ? layer.closest('dialog') : null;
+    if (dialog)
+      seen.push(
+        [...dialog.querySelectorAll<HTMLElement>('.fit-text > span')].map((span) => span.style.fontSize),
+      );
+  }).observe(document, { subtree: true, childList: true });
+}
+
+test('the penalty sheet opened again draws its texts at their fitted sizes from its first layout on', async ({
+  board,
+  page,
+}) => {
+  const sheet = new PenaltySheet(page);
+  await board.penalties(1).click();
+  await expect(sheet.sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet.sheet).toBeHidden();
+  await page.evaluate(watchDrawnSizes);
+  await board.penalties(2).click();
+  await expect(sheet.sheet).toBeVisible();
+  const drawn = await page.evaluate(() => (window as unknown as { __drawnSizes: string[][] }).__drawnSizes);
+  // The sheet's whole content enters at once; fitting it then writes nothing, so it is laid out once.
+  expect(drawn).toHaveLength(1);
+  expect(drawn[0]).toEqual(await fittedSizes(sheet.sheet));
+  expect(drawn[0]?.length).toBeGreaterThan(10);
+});

@@ -17,7 +17,12 @@ import {
 } from './app/firstFrame';
 import { runningClocks } from './app/firstFrameClocks';
 import { type FrameAhead, takeFrameAhead } from './app/frameAhead';
-import { holdsNewMatch, newMatchMarkup, showNewMatchFrame } from './app/newMatchFrame';
+import {
+  holdsNewMatch,
+  newMatchMarkup,
+  prepareNewMatchFrame,
+  revealNewMatchFrame,
+} from './app/newMatchFrame';
 import { preloadViewCode } from './app/viewCode';
 
 // The store is opened and read from the page's head on (src/platform/storeReadAhead.ts), while
@@ -54,12 +59,11 @@ const kept = keptFrameReady(stored, ahead);
 // fetches) then waits for the store's answer too, rather than compete with the drawing and the
 // store for the page's network and main thread.
 if (!kept && stored !== undefined) preloadViewCode();
-// A first start has no kept picture: the board as it draws a new match may stand in for it.
-const fresh = kept
-  ? undefined
-  : Promise.all([newMatchMarkup(locale), drawingNeedsIn()]).then(([markup, ready]) =>
-      ready ? markup : undefined,
-    );
+// A first start has no kept picture: the board as it draws a new match may stand in for it. It is
+// laid out as soon as it is in: unseen while the store is still being created, or at once where
+// the store has already been found to hold nothing the board draws.
+let newMatch: 'awaited' | 'confirmed' | 'dropped' = kept ? 'dropped' : 'awaited';
+const fresh = kept ? undefined : prepareNewMatch();
 const framed = opened.then(async (store) => {
   performance.mark('oskerby:store-read');
   try {
@@ -68,6 +72,7 @@ const framed = opened.then(async (store) => {
   } catch (error) {
     logFailure("the board's kept first frame could not be shown", error);
   }
+  newMatch = 'dropped';
   dropFirstFrame();
   return undefined;
 });
@@ -124,14 +129,27 @@ function drawingNeedsIn(): Promise<boolean> {
   ]).then(() => true);
 }
 
-/** On a first start, the board as it draws a new match, once the store is found to hold none. */
+/**
+ * On a first start, the board as it draws a new match, laid out unseen beneath the loading
+ * indicator once it and what it needs are in, unless the store has answered otherwise meanwhile:
+ * true once it waits for the store's answer.
+ */
+async function prepareNewMatch(): Promise<boolean> {
+  const [markup, ready] = await Promise.all([newMatchMarkup(locale), drawingNeedsIn()]);
+  const root = document.getElementById('root');
+  if (newMatch === 'dropped' || !markup || !ready || !root) return false;
+  if (!indicator?.isConnected || root.childElementCount !== 1) return false;
+  document.documentElement.lang = locale;
+  // Confirmed already, it is shown before the page paints again: nothing to hide meanwhile.
+  prepareNewMatchFrame(root, markup, newMatch === 'awaited');
+  return true;
+}
+
+/** On a first start, the new match shown once the store is found to hold none. */
 async function showNewMatch({ store }: OpenedStore): Promise<boolean> {
   if (!fresh || !holdsNewMatch(store)) return false;
-  const markup = await fresh;
-  const root = document.getElementById('root');
-  if (!markup || !root || !indicator?.isConnected || root.childElementCount !== 1) return false;
-  document.documentElement.lang = locale;
-  if (!showNewMatchFrame(root, markup)) return false;
+  newMatch = 'confirmed';
+  if (!(await fresh) || !indicator?.isConnected || !revealNewMatchFrame()) return false;
   performance.mark('oskerby:first-frame');
   return true;
 }

@@ -14,4 +14,6 @@ interface ImportMetaEnv {
 declare module 'virtual:new-match-frames' {
   /** The board drawn for a new match, by "newMatch-locale-screen" (scripts/newMatchFrames.ts). */
   export const frames: Readonly<Record<string, () => Promise<{ default: string }>>>;
+  /** The screen queries (src/view/screenQueries.ts) as the board asks them, turned with it. */
+  export const screenQueries: Readonly<Record<'wide' | 'tall' | 'low', string>>;
 }

@@ -218,7 +218,14 @@ const nameOf = (control: Element) => control.getAttribute('aria-label') ?? contr
  * the live board is tapped for it once that board is in (`handOverFirstFrame`).
  */
 export function showFirstFrame(root: HTMLElement, html: string, parsed?: DocumentFragment): void {
-  const fragment = frameNodes(html, root.ownerDocument, parsed);
+  showFrameNodes(root, frameNodes(html, root.ownerDocument, parsed));
+}
+
+/**
+ * Puts a drawing of the board in `root` as `showFirstFrame` does, taken as it is: only for markup
+ * the build drew itself, which comes with the page's own code and needs no filter.
+ */
+export function showFrameNodes(root: HTMLElement, fragment: DocumentFragment): void {
   const nodes = [...fragment.childNodes];
   // Assistive technology hears that the board is still coming in; the live board drops the mark.
   for (const node of nodes) if (node instanceof HTMLElement) node.setAttribute('aria-busy', 'true');

@@ -2,22 +2,31 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { READ_AHEAD_PROPERTY, readAheadScript, type StoredEntries } from './storeReadAhead';
 import { IndexedDbKeyValueStore, openWebStore } from './webKeyValueStore';
 
-/** An IndexedDB holding `entries` in one object store, answering as the browser does (later). */
-function fakeFactory(entries: Record<string, unknown>, { refuse = false } = {}) {
+/**
+ * An IndexedDB holding `entries` in one object store, answering as the browser does (later). A
+ * `fresh` one has no database yet: opening it creates the database first, as on a first start.
+ */
+function fakeFactory(entries: Record<string, unknown>, { refuse = false, fresh = false } = {}) {
   const opened: string[] = [];
+  const transactions: string[] = [];
+  const created: string[] = [];
   const answer = <T>(result: T) => {
     const req = { result, error: null } as unknown as IDBRequest<T> & { onsuccess?: () => void };
     setTimeout(() => req.onsuccess?.(), 0);
     return req;
   };
   const db = {
-    objectStoreNames: { contains: () => true },
-    transaction: () => ({
-      objectStore: () => ({
-        getAllKeys: () => answer(Object.keys(entries)),
-        getAll: () => answer(Object.values(entries)),
-      }),
-    }),
+    objectStoreNames: { contains: (name: string) => created.includes(name) || !fresh },
+    createObjectStore: (name: string) => created.push(name),
+    transaction: (name: string) => {
+      transactions.push(name);
+      return {
+        objectStore: () => ({
+          getAllKeys: () => answer(Object.keys(entries)),
+          getAll: () => answer(Object.values(entries)),
+        }),
+      };
+    },
   };
   const factory = {
     open(name: string) {
@@ -25,12 +34,17 @@ function fakeFactory(entries: Record<string, unknown>, { refuse = false } = {}) 
       const req = { result: db, error: new Error('refused') } as unknown as IDBOpenDBRequest & {
         onsuccess?: () => void;
         onerror?: () => void;
+        onupgradeneeded?: (event: { oldVersion: number }) => void;
       };
-      setTimeout(() => (refuse ? req.onerror?.() : req.onsuccess?.()), 0);
+      setTimeout(() => {
+        if (refuse) return req.onerror?.();
+        if (fresh) req.onupgradeneeded?.({ oldVersion: 0 });
+        req.onsuccess?.();
+      }, 0);
       return req;
     },
   } as unknown as IDBFactory;
-  return { factory, opened };
+  return { factory, opened, transactions, created };
 }
 
 /** Runs the page's script as the page does, with nothing of this module in reach. */
@@ -52,6 +66,19 @@ describe("the page's read of the store ahead of its scripts", () => {
     expect(opened).toEqual(['oskerby']);
     expect(read.keys).toEqual(['team1Point']);
     expect(read.values).toEqual([{ type: 'int', value: 3 }]);
+  });
+
+  it('on a first start, creates the store and reads nothing from a database just made empty', async () => {
+    const { factory, transactions, created } = fakeFactory({}, { fresh: true });
+    const page = runInPage(readAheadScript('oskerby', 'entries'), factory);
+    const read = (await page[READ_AHEAD_PROPERTY]) as StoredEntries;
+    expect(created).toEqual(['entries']);
+    expect(transactions).toEqual([]);
+    expect(read.keys).toEqual([]);
+    expect(read.values).toEqual([]);
+    const { store, persistent } = await openWebStore(factory, 1000, Promise.resolve(read));
+    expect(persistent).toBe(true);
+    expect((store as IndexedDbKeyValueStore).drawnContents()).toBe('[]');
   });
 
   it('is taken up by the board in place of opening the store again', async () => {

@@ -27,7 +27,11 @@ export function readStoredEntries(
 ): Promise<StoredEntries> {
   return new Promise((resolve, reject) => {
     const opening = factory.open(name, 1);
-    opening.onupgradeneeded = () => {
+    // A database made by this very opening (from no version at all) holds nothing yet: a first
+    // start has no read to wait for.
+    let created = false;
+    opening.onupgradeneeded = (event) => {
+      created = event.oldVersion === 0;
       if (!opening.result.objectStoreNames.contains(objectStore))
         opening.result.createObjectStore(objectStore);
     };
@@ -36,6 +40,10 @@ export function readStoredEntries(
     opening.onsuccess = () => {
       const db = opening.result;
       db.onversionchange = () => db.close();
+      if (created) {
+        resolve({ db, keys: [], values: [] });
+        return;
+      }
       try {
         const store = db.transaction(objectStore, 'readonly').objectStore(objectStore);
         const keys = store.getAllKeys();

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   applyFittedSize,
   FIT_RULE_ATTRIBUTE,
@@ -111,6 +111,38 @@ function followFonts(): void {
 
 const fontsAskedFor = new Set<string>();
 
+/**
+ * The size each text last fitted at, by its font and shape (a bounded few). A layer opened again
+ * at the same screen draws its texts at those sizes from its first layout, so fitting them writes
+ * nothing and the layer is not laid out a second time before its first frame.
+ */
+const lastFitted = new Map<string, number>();
+const LAST_FITTED_KEPT = 256;
+
+function rememberFitted(key: string, size: number): void {
+  lastFitted.delete(key);
+  lastFitted.set(key, size);
+  if (lastFitted.size > LAST_FITTED_KEPT) {
+    const oldest = lastFitted.keys().next().value;
+    if (oldest !== undefined) lastFitted.delete(oldest);
+  }
+}
+
+/**
+ * The family a box's texts are measured in, by the family its style names: the custom properties
+ * it may name are the page's own and never change, so each is read from a computed style once.
+ */
+const computedFamilies = new Map<string, string>();
+
+function computedFamily(element: Element, named: string): string {
+  let family = computedFamilies.get(named);
+  if (family === undefined) {
+    family = getComputedStyle(element).fontFamily;
+    computedFamilies.set(named, family);
+  }
+  return family;
+}
+
 /** Asks for the face a text is drawn in before it is first measured, so it is measured in it. */
 function followFont(font: string, text: string): void {
   const key = `${font}\n${text}`;
@@ -146,18 +178,28 @@ export function FitText({
   const box = useRef<HTMLDivElement>(null);
   const line = text.replace(/\s+/g, ' ');
   const shape = shapeOf ? shapeOf(line) : line;
+  const family = String(style?.fontFamily ?? fontFamily);
+  const rule = fitRuleText({ maxSize, minSize, heightRatio, fontWeight });
+  const remembered = `${family}\n${rule}\n${shape}`;
+  // The size is written by the fitting alone: React's render sets only the start, once, the size
+  // this text last fitted at or else the smallest. A later render never writes it again, as
+  // another box may have fitted the same text to another size since.
+  const [start] = useState(() => lastFitted.get(remembered) ?? minSize);
 
   useLayoutEffect(() => {
     const element = box.current;
     const span = element?.firstElementChild;
     if (!element || !(span instanceof HTMLElement)) return undefined;
-    const rule = { maxSize, minSize, heightRatio, fontWeight };
-    // Reading the style before any text is fitted costs one style pass for them all.
-    const font = fitFont(rule, getComputedStyle(element).fontFamily);
+    const fitRule = { maxSize, minSize, heightRatio, fontWeight };
+    // The style is read (once for each family) before any text is fitted: one style pass for them all.
+    const font = fitFont(fitRule, computedFamily(element, family));
     followFont(font, shape);
     const fitting: Fitting = {
-      measure: () => fittedSize(element, rule, shape, font),
-      apply: (size) => applyFittedSize(span, size),
+      measure: () => fittedSize(element, fitRule, shape, font),
+      apply: (size) => {
+        applyFittedSize(span, size);
+        rememberFitted(remembered, size);
+      },
     };
     fitted.add(fitting);
     fitSoon(fitting);
@@ -167,22 +209,20 @@ export function FitText({
       pending.delete(fitting);
       unobserve();
     };
-  }, [shape, maxSize, minSize, fontWeight, heightRatio]);
+  }, [shape, maxSize, minSize, fontWeight, heightRatio, family, remembered]);
 
-  // The size is written by the fitting alone: React's render sets the smallest size only as the
-  // start (and again only if that changes, when the fitting follows in the same commit).
   return (
     <div
       ref={box}
       className={`fit-text fit-text--${align}${className ? ` ${className}` : ''}`}
       style={{ fontFamily, fontWeight, ...style }}
       {...{
-        [FIT_RULE_ATTRIBUTE]: fitRuleText({ maxSize, minSize, heightRatio, fontWeight }),
+        [FIT_RULE_ATTRIBUTE]: rule,
         // What is measured, where that is not the text drawn.
         [FIT_SHAPE_ATTRIBUTE]: children === undefined && shape === line ? undefined : shape,
       }}
     >
-      <span style={{ fontSize: `${minSize}px`, color }}>{children ?? line}</span>
+      <span style={{ fontSize: `${start}px`, color }}>{children ?? line}</span>
     </div>
   );
 }
