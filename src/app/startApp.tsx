@@ -9,6 +9,9 @@ import { startBoard } from '@/screens/homeStartup';
 import { handOverFirstFrame } from './firstFrame';
 import { keepFirstFrames } from './firstFrameKeeper';
 
+/** On the page's root element once the live board is in: what only the live board draws keys on it. */
+const LIVE_CLASS = 'board-live';
+
 /** Builds the models over the web platform, with the store the entry began opening, and renders. */
 export function startApp(opened: Promise<OpenedStore>, page: { locale: string; build: string }): void {
   let shown: () => void = () => undefined;
@@ -64,6 +67,7 @@ function BoardIn({
   useEffect(() => {
     performance.mark('oskerby:live');
     handOverFirstFrame(root);
+    document.documentElement.classList.add(LIVE_CLASS);
     void afterNextFrame().then(shown);
     let stop: (() => void) | undefined;
     let live = true;
