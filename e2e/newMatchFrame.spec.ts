@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { BoardPage } from './support/pages/board';
 import { languageOf } from './support/pages/language';
-import { type Entries, int, seedStore, str } from './support/store';
+import { type Entries, holdStoreOpening, int, seedStore, str } from './support/store';
 import { expect, type Size, test } from './support/test';
 import { frameShowing, holdViewCode, LOOKS } from './support/viewCode';
 
@@ -104,21 +104,7 @@ test.describe('a first start', () => {
     language,
   }) => {
     // The store's first opening answers only after a while, as on a slow device.
-    await page.addInitScript(() => {
-      const open = IDBFactory.prototype.open;
-      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
-        const request = open.apply(this, args);
-        request.addEventListener(
-          'success',
-          (event) => {
-            event.stopImmediatePropagation();
-            setTimeout(() => request.dispatchEvent(new Event('success')), 3000);
-          },
-          { once: true },
-        );
-        return request;
-      };
-    });
+    await page.addInitScript(holdStoreOpening, 3000);
     const board = new BoardPage(page, language);
     const release = await holdViewCode(page);
     await page.goto('/');

@@ -1,23 +1,6 @@
 import sharp from 'sharp';
-import { int } from './support/store';
+import { holdStoreOpening, int } from './support/store';
 import { expect, test } from './support/test';
-
-/** Holds back the store's answer to its opening by `ms`, as a slow device does. */
-function holdStoreOpening(ms: number) {
-  const open = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
-    const request = open.apply(this, args);
-    request.addEventListener(
-      'success',
-      (event) => {
-        event.stopImmediatePropagation();
-        setTimeout(() => request.dispatchEvent(new Event('success')), ms);
-      },
-      { once: true },
-    );
-    return request;
-  };
-}
 
 test.describe('start-up', () => {
   test('shows the loading indicator on black, then the restored period at its configured length', async ({

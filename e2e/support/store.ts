@@ -88,3 +88,23 @@ export class Store {
     return readStore(this.page);
   }
 }
+
+/**
+ * Holds back the store's answer to its opening by `ms`, as a slow device does. Runs in the page
+ * before the app (`page.addInitScript`).
+ */
+export function holdStoreOpening(ms: number) {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+    const request = open.apply(this, args);
+    request.addEventListener(
+      'success',
+      (event) => {
+        event.stopImmediatePropagation();
+        setTimeout(() => request.dispatchEvent(new Event('success')), ms);
+      },
+      { once: true },
+    );
+    return request;
+  };
+}
