@@ -134,7 +134,7 @@ export function Pager({
       }}
     >
       <div
-        className={`pager__strip${offset !== 0 || animating ? ' pager__strip--moving' : ''}${animating ? ' pager__strip--animating' : ''}`}
+        className={`pager__strip${animating ? ' pager__strip--animating' : ''}`}
         style={{ transform: `translateX(calc(-100% + ${offset}px))` }}
       >
         {[page - 1, page, page + 1].map((n) => {
