@@ -5,6 +5,7 @@ import { NameEditor } from './support/pages/nameEditor';
 import { PenaltySheet } from './support/pages/penaltySheet';
 import { SettingsPage } from './support/pages/settings';
 import { expect, test } from './support/test';
+import { holdAsset } from './support/viewCode';
 
 /** Each layer the board opens, how a person opens it, and the layer once open. */
 const LAYERS: Array<{ name: string; open: (board: BoardPage) => Promise<Locator> }> = [
@@ -349,4 +350,54 @@ test('the penalty sheet opened again draws its texts at their fitted sizes from 
   expect(drawn).toHaveLength(1);
   expect(drawn[0]).toEqual(await fittedSizes(sheet.sheet));
   expect(drawn[0]?.length).toBeGreaterThan(10);
+});
+
+test('a page turned to while its code is on its way shows once the code is in, however the two cross', async ({
+  browser,
+}) => {
+  // The shoot-out's code is held until the finger is down, then let go a few ms later from round
+  // to round, on a slowed CPU: it lands at different points of the page's first drawing, which the
+  // move that starts the drag makes. Code landing between that drawing and the view's asking for
+  // it once left the page empty for good. Each round is a first start of its own; each hits that
+  // gap about one time in five on a loaded machine, so twelve find it nearly always.
+  test.setTimeout(120_000);
+  for (const delay of [0, 1, 2, 3, 4, 5, 6, 8, 10, 12, 14, 16]) {
+    const size = { width: 1001, height: 500 };
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: size });
+    try {
+      const page = await context.newPage();
+      const code = await holdAsset(page, '**/assets/PKPage-*.js');
+      // The delay runs from the finger coming down as the page sees it, so that a busy machine
+      // shifts the two alike.
+      let down: () => void = () => undefined;
+      const fingerDown = new Promise<void>((resolve) => {
+        down = resolve;
+      });
+      await page.exposeFunction('fingerDown', () => down());
+      await page.addInitScript(() => {
+        const tell = () => (window as unknown as { fingerDown(): void }).fingerDown();
+        window.addEventListener('pointerdown', tell, { capture: true, once: true });
+      });
+      const board = await new BoardPage(page).open();
+      await code.asked;
+      const cpu = await context.newCDPSession(page);
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+      await page.mouse.move(size.width * 0.8, size.height / 2);
+      await page.mouse.down();
+      const letGo = fingerDown.then(() => new Promise((resolve) => setTimeout(resolve, delay)));
+      void letGo.then(code.release);
+      for (let step = 1; step <= 8; step += 1)
+        await page.mouse.move(size.width * (0.8 - step * 0.075), size.height / 2);
+      await page.mouse.up();
+      await letGo;
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const shootOut = board.page.getByRole('region', { name: 'Shoot-out' });
+      await expect(
+        shootOut.getByRole('button', { name: 'Goal', exact: true }),
+        `let go after ${delay} ms`,
+      ).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  }
 });

@@ -2,20 +2,36 @@ import type { Page } from '@playwright/test';
 import { SIZES, type Size } from './test';
 
 /**
+ * Holds back the asset on its way whose path matches `pattern` until `release` is called; `asked`
+ * settles once the page has asked for it.
+ */
+export async function holdAsset(
+  page: Page,
+  pattern: string,
+): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let ask: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => {
+    ask = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    ask();
+    await held;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+/**
  * Holds back the view code on its way until the returned release is called, so that what the page
  * draws before it (a kept picture, a new match's drawing) can be looked at alone. Needs the
  * service worker blocked, which would otherwise answer from its own copy.
  */
 export async function holdViewCode(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/assets/startApp-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
+  return (await holdAsset(page, '**/assets/startApp-*.js')).release;
 }
 
 /** The board's picture on show, drawn before the view code is in (not the loading indicator). */

@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
@@ -44,10 +43,20 @@ export function deferred<P extends object>(
 ): DeferredView<P> {
   let view: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
+  // The views drawn while the code was on its way, told when it is in. A view asks for the code
+  // after its first drawing, and the code may come in between the two: the subscription catches
+  // that, where a flag set on arrival would leave the view empty for good.
+  const waiting = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    waiting.add(listener);
+    return () => waiting.delete(listener);
+  };
+  const current = () => view;
   const preload = () => {
     pending ??= load().then(
       (loaded) => {
         view = loaded;
+        for (const listener of waiting) listener();
         if (rehearsal && preloadingAll)
           rehearse(staging(() => createElement(loaded, rehearsal.props), rehearsal));
       },
@@ -61,19 +70,12 @@ export function deferred<P extends object>(
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view when its module loads, never in a render
   function Deferred(props: P): ReactNode {
-    const [, setLoaded] = useState(view !== undefined);
+    const shown = useSyncExternalStore(subscribe, current, current);
     useEffect(() => {
-      if (view) return undefined;
-      let live = true;
-      preload().then(
-        () => live && setLoaded(true),
-        (error: unknown) => logFailure('a view could not be loaded', error),
-      );
-      return () => {
-        live = false;
-      };
+      if (view) return;
+      preload().catch((error: unknown) => logFailure('a view could not be loaded', error));
     }, []);
-    return view ? createElement(view, props) : null;
+    return shown ? createElement(shown, props) : null;
   }
 
   registered.push(preload);
