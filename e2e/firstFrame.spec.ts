@@ -310,8 +310,10 @@ test.describe("the board's first frame with clocks running", () => {
         await board.reload();
         await board.gameClock.click();
         await board.run(250_000);
-        // A goal is stored, and the board kept again, in the last minute.
+        // A goal is stored, and the board kept again, in the last minute. The wait for stillness
+        // runs from the write's end, in the page's own time: the time is moved on only after it.
         await board.addGoal(1).click();
+        await expect.poll(async () => (await new Store(page).read()).team1Point).toEqual(int(1));
         await board.run(1000);
         await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('Team 1 goals 1');
         await board.run(5_432);
@@ -336,6 +338,9 @@ test.describe("the board's first frame with clocks running", () => {
         await board.timeouts(1).click();
         await board.dialogButton('Start').click();
         await board.timeoutClock.waitFor();
+        await expect
+          .poll(async () => String(((await new Store(page).read()).matchState as { value?: string })?.value))
+          .toContain('"timeOutTimer":{"running":true');
         await board.run(1000);
         await expect.poll(async () => (await keptFrame(page))?.html ?? '').toContain('data-clock="timeout"');
         await board.run(10_005);
