@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { holdStoreOpening, int } from './support/store';
 import { expect, test } from './support/test';
+import { holdAsset } from './support/viewCode';
 
 test.describe('start-up', () => {
   test('shows the loading indicator on black, then the restored period at its configured length', async ({
@@ -162,14 +163,7 @@ test.describe('start-up with its entry held back', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('draws no frame of its own until its entry has run, then the board', async ({ board, page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const entry = await holdAsset(page, '**/assets/index-*.js');
     // Each frame the page draws runs its animation callbacks first.
     await page.addInitScript(() => {
       const page = window as { framesDrawn?: number };
@@ -193,7 +187,7 @@ test.describe('start-up with its entry held back', () => {
     );
     await page.waitForTimeout(300);
     expect(await framesDrawn()).toBe(0);
-    release();
+    entry.release();
     await board.loaded();
     await expect(board.gameClock).toHaveText('30:00');
     expect(await framesDrawn()).toBeGreaterThan(0);
