@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { ciReport } from './scripts/ciReport.ts';
 import { newMatchFrames } from './scripts/newMatchFrames.ts';
+import { oneStartSheet } from './scripts/oneStartSheet.ts';
 import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
 import { DIGITAL_FAMILY, faceAheadScript } from './src/app/faceAhead.ts';
 import { frameAheadScript } from './src/app/frameAhead.ts';
@@ -156,6 +157,7 @@ export default defineConfig({
     preloadViewCode,
     renderAfterEntry,
     newMatchFrames(),
+    oneStartSheet({ page: 'index.html', otherPages: ['board.html'] }),
     // An installable app that starts with no network once it has been opened. A new version waits
     // until the operator accepts it, so an update never reloads the board during a match.
     VitePWA({

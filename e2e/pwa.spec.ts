@@ -135,6 +135,13 @@ test.describe('offline', () => {
       newContext,
     );
     const dialog = (name: string) => page.getByRole('dialog', { name });
+    // The board page links its style sheets as one file.
+    const startSheets = await page.evaluate(async () => {
+      const html = await (await fetch('/')).text();
+      const served = new DOMParser().parseFromString(html, 'text/html');
+      return [...served.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
+    });
+    expect(startSheets).toHaveLength(1);
 
     await board.menu.click();
     await dialog('Menu').getByRole('button', { name: 'Settings', exact: true }).click();
@@ -154,6 +161,34 @@ test.describe('offline', () => {
 
     await board.swipe('left');
     await expect(new ShootOutPage(page).goal).toBeVisible();
+
+    // The pages' style sheets came from the offline copy too, each linked once: the ones the board
+    // page links from its head (one file) are not asked for again by the pages' code.
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => ({
+        href: link.getAttribute('href'),
+        loaded: link.sheet !== null,
+      })),
+    );
+    expect(sheets.filter(({ loaded }) => !loaded)).toEqual([]);
+    expect(sheets.map(({ href }) => href)).toEqual([...new Set(sheets.map(({ href }) => href))]);
+    expect(sheets[0]?.href).toBe(startSheets[0]);
+    // No rule is in the page twice, as it would be were a part of the one file linked again.
+    const twice = await page.evaluate(() => {
+      const seen = new Set<string>();
+      const repeated: string[] = [];
+      const collect = (rules: CSSRuleList, within: string) => {
+        for (const rule of rules) {
+          if (rule instanceof CSSGroupingRule)
+            collect(rule.cssRules, `${within}${rule.cssText.split('{')[0]}`);
+          else if (seen.has(within + rule.cssText)) repeated.push(rule.cssText);
+          else seen.add(within + rule.cssText);
+        }
+      };
+      for (const sheet of document.styleSheets) collect(sheet.cssRules, '');
+      return repeated;
+    });
+    expect(twice).toEqual([]);
   });
 });
 
