@@ -1,8 +1,6 @@
 // From navigation to the first painted scoreboard, on a cold start (empty cache and store), a warm
-// one (the second load in the same browser context, once the first page is still), the same warm
-// start straight after the first (its page still busy with its own start), a later warm one (the
-// third) and a reload in the middle of a match (the game clock running), beside an empty page
-// served the same way; the warm
+// one (the second load in the same browser context), a later warm one (the third) and a reload in
+// the middle of a match (the game clock running), beside an empty page served the same way; the warm
 // start in its parts; and the bytes of JavaScript, CSS and fonts a cold start is sent, raw and
 // compressed. A warm board comes from its service worker: the warm empty page it is set beside comes
 // from a service worker of its own (bench/emptyWorker.js), and the same page over the network, with
@@ -19,13 +17,7 @@ const EMPTY = { path: '/__bench/empty.html', selector: 'p' };
 /** The empty page, served from the cache of a service worker once it has been opened. */
 const EMPTY_SERVED = { ...EMPTY, worker: '/__bench/emptyWorker.js' };
 /** The empty page each kind of start is set beside: a warm board comes from its service worker. */
-const BASELINE = {
-  cold: 'empty',
-  warm: 'emptyServed',
-  rushed: 'emptyServed',
-  again: 'emptyServed',
-  running: 'emptyServed',
-};
+const BASELINE = { cold: 'empty', warm: 'emptyServed', again: 'emptyServed', running: 'emptyServed' };
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 /** Another build's folder (an earlier version's dist/), timed beside this one in the same run. */
@@ -73,12 +65,9 @@ export async function run(rig) {
       ];
       for (const { key, rig: served, target = BOARD } of [...builds, ...empties]) {
         const load = await coldAndWarm(served, target, { countBytes: target === BOARD && i === 0 });
-        // The same warm start, but straight after the first, while that page is still at its start.
-        const rushed = await coldAndWarm(served, target, { stillFirst: false });
-        times[key] ??= { cold: [], warm: [], rushed: [], again: [], running: [] };
+        times[key] ??= { cold: [], warm: [], again: [], running: [] };
         times[key].cold.push(load.cold);
         times[key].warm.push(load.warm);
-        times[key].rushed.push(rushed.warm);
         times[key].again.push(load.again);
         if (load.running) times[key].running.push(load.running);
         bytes[key] ??= load.bytes;
@@ -93,7 +82,7 @@ export async function run(rig) {
   const empty = (kind, key = 'content', page = BASELINE[kind]) =>
     median(times[page][kind].map((t) => t[key]));
   for (const { key, label } of builds) {
-    for (const kind of ['cold', 'warm', 'rushed', 'again', 'running']) {
+    for (const kind of ['cold', 'warm', 'again', 'running']) {
       // A reload in the middle of a match: beside it, the later warm start of a board at rest.
       const base = kind === 'running' ? 'again' : kind;
       const board = times[key][kind].map((t) => t.content);
@@ -102,8 +91,7 @@ export async function run(rig) {
       const ratio = (values) => `${round(median(values) / empty(base), 2)}x`;
       const how = {
         cold: '',
-        warm: `, ${controlled[key]} of ${LOADS} from the service worker, the page before it still`,
-        rushed: ' (a warm start straight after the first, whose page is still busy with its own start)',
+        warm: `, ${controlled[key]} of ${LOADS} from the service worker`,
         again: ' (a later warm start, with the code cache)',
         running: ' with the game clock running (a later warm start)',
       }[kind];
@@ -222,13 +210,8 @@ function mainThreadParts(loads) {
   return kinds.map((kind) => `${kind} ${round(median(loads.map((l) => l.work?.[kind] ?? 0)))}`).join(', ');
 }
 
-/**
- * One cold load in a fresh context, then warm loads in the same context. A warm start is the board
- * opened again once it has been in use: each load waits for the page before it to be still (its
- * own start over: the view code in, the pages it draws ahead drawn), as the empty page's does.
- * Without `stillFirst`, the one warm load comes as soon as the offline copy is kept instead.
- */
-async function coldAndWarm(rig, target, { countBytes = false, stillFirst = true }) {
+/** One cold load in a fresh context, then one warm load in the same context. */
+async function coldAndWarm(rig, target, { countBytes }) {
   const context = await rig.browser.newContext({ viewport: VIEWPORT, locale: 'en-US', baseURL: rig.url });
   await context.addInitScript({ content: `(${timeFirstPaint})(${JSON.stringify(target.selector)})` });
   const page = await context.newPage();
@@ -269,7 +252,6 @@ async function coldAndWarm(rig, target, { countBytes = false, stillFirst = true 
         ...tally(responses, (url) => (scripts[url] ?? 0) >= cold.content, 'after the board was painted'),
       };
     }));
-  if (stillFirst) await page.evaluate(untilStill);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   const workBefore = await mainThreadWork(cdp);
   await page.goto(target.path);
@@ -278,11 +260,6 @@ async function coldAndWarm(rig, target, { countBytes = false, stillFirst = true 
   warm.work = Object.fromEntries(Object.entries(workAfter).map(([k, v]) => [k, v - workBefore[k]]));
   Object.assign(warm, await page.evaluate(startMarks));
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
-  if (!stillFirst) {
-    await context.close();
-    return { warm, controlled };
-  }
-  await page.evaluate(untilStill);
   // The first load from the service worker also makes the scripts' code cache; every later one
   // starts with it, as a board opened day after day does.
   await page.goto(target.path);
@@ -291,7 +268,6 @@ async function coldAndWarm(rig, target, { countBytes = false, stillFirst = true 
   let running;
   if (target === BOARD) {
     // The game clock started and the board's picture kept while it runs, then a reload.
-    await page.evaluate(untilStill);
     await page.getByRole('button', { name: /^Game clock/ }).click();
     await page.waitForTimeout(1500);
     await page.goto(target.path);
@@ -300,23 +276,6 @@ async function coldAndWarm(rig, target, { countBytes = false, stillFirst = true 
   }
   await context.close();
   return { cold, warm, again, running, bytes, controlled };
-}
-
-/**
- * In the page: resolves once its main thread has been idle for half a second (ten idle periods of
- * the longest length in a row), or after 15 s.
- */
-function untilStill() {
-  return new Promise((resolve) => {
-    const deadline = performance.now() + 15_000;
-    let still = 0;
-    const check = (idle) => {
-      still = idle.timeRemaining() >= 45 ? still + 1 : 0;
-      if (still >= 10 || performance.now() > deadline) resolve();
-      else requestIdleCallback(check);
-    };
-    requestIdleCallback(check);
-  });
 }
 
 /**
