@@ -157,7 +157,7 @@ export default defineConfig({
     preloadViewCode,
     renderAfterEntry,
     newMatchFrames(),
-    oneStartSheet({ page: 'index.html', otherPages: ['board.html'] }),
+    oneStartSheet('index.html'),
     // An installable app that starts with no network once it has been opened. A new version waits
     // until the operator accepts it, so an update never reloads the board during a match.
     VitePWA({

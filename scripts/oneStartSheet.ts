@@ -12,28 +12,18 @@ import type { Plugin, Rollup } from 'vite';
 
 type OutputAsset = Rollup.OutputAsset;
 type OutputBundle = Rollup.OutputBundle;
-type OutputChunk = Rollup.OutputChunk;
-
-export interface OneStartSheetOptions {
-  /** The page whose sheets are joined, by its file in the build. */
-  page: string;
-  /** The build's other pages, whose chunks keep the sheets they name. */
-  otherPages: readonly string[];
-  /** The joined sheet's name; the build gives it its hash. */
-  name?: string;
-}
 
 const LINKED_SHEET = /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">[^\S\n]*\n?[^\S\n]*/g;
 const PAGE_SCRIPT = /<(?:script type="module"|link rel="modulepreload")[^>]*? (?:src|href)="\/([^"]+\.js)"/g;
 const DEPENDENCY_LIST = /m\.f=\[([^\]]*)\]/g;
 
 /** The sheets a page links, in order, by their files in the build. */
-export function linkedSheets(html: string): string[] {
+function linkedSheets(html: string): string[] {
   return [...html.matchAll(LINKED_SHEET)].map(([, file]) => file as string);
 }
 
 /** The page with its first linked sheet made `joined` and the others taken out. */
-export function linkJoinedSheet(html: string, joined: string): string {
+function linkJoinedSheet(html: string, joined: string): string {
   let first = true;
   return html.replace(LINKED_SHEET, (link, file: string) => {
     if (!first) return '';
@@ -43,7 +33,7 @@ export function linkJoinedSheet(html: string, joined: string): string {
 }
 
 /** A chunk's code with every sheet of `parts` in its dependency lists named `joined` instead. */
-export function renameSheets(code: string, parts: ReadonlySet<string>, joined: string): string {
+function renameSheets(code: string, parts: ReadonlySet<string>, joined: string): string {
   return code.replace(DEPENDENCY_LIST, (list, items: string) => {
     const renamed = items.replace(/"([^"]+\.css)"/g, (item, file: string) =>
       parts.has(file) ? JSON.stringify(joined) : item,
@@ -77,7 +67,8 @@ function pageSource(bundle: OutputBundle, file: string): string | undefined {
   return page?.type === 'asset' && typeof page.source === 'string' ? page.source : undefined;
 }
 
-export function oneStartSheet({ page, otherPages, name = 'start.css' }: OneStartSheetOptions): Plugin {
+/** Joins the sheets `page` (its file in the build) links; the build's other pages keep theirs. */
+export function oneStartSheet(page: string): Plugin {
   return {
     name: 'one-start-sheet',
     apply: 'build',
@@ -98,23 +89,24 @@ export function oneStartSheet({ page, otherPages, name = 'start.css' }: OneStart
             return String(sheet.source).trimEnd();
           })
           .join('\n');
-        const joined = this.getFileName(this.emitFile({ type: 'asset', name, source: `${source}\n` }));
+        const joined = this.getFileName(
+          this.emitFile({ type: 'asset', name: 'start.css', source: `${source}\n` }),
+        );
         (bundle[page] as OutputAsset).source = linkJoinedSheet(html, joined);
 
         const partSet = new Set(parts);
         const shared = new Set<string>();
         const linkedElsewhere = new Set<string>();
-        for (const other of otherPages) {
-          const otherHtml = pageSource(bundle, other);
+        for (const other of Object.keys(bundle)) {
+          const otherHtml = other.endsWith('.html') && other !== page ? pageSource(bundle, other) : undefined;
           if (otherHtml === undefined) continue;
           for (const file of chunksOf(otherHtml, bundle)) shared.add(file);
           for (const file of linkedSheets(otherHtml)) linkedElsewhere.add(file);
         }
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          console.log(chunk.fileName, chunk.code.includes('m.f='), shared.has(chunk.fileName));
           if (!shared.has(chunk.fileName)) {
-            (chunk as OutputChunk).code = renameSheets(chunk.code, partSet, joined);
+            chunk.code = renameSheets(chunk.code, partSet, joined);
             continue;
           }
           const missing = namedSheets(chunk.code).filter(
