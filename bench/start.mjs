@@ -4,9 +4,12 @@
 // start in its parts; and the bytes of JavaScript, CSS and fonts a cold start is sent, raw and
 // compressed. A warm board comes from its service worker: the warm empty page it is set beside comes
 // from a service worker of its own (bench/emptyWorker.js), and the same page over the network, with
-// no worker, is shown beside it as well.
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// no worker, is shown beside it as well. Beside them, a floor: this build with the board's kept
+// picture written into its page and nothing holding that picture's paint back, which shows what the
+// board's own markup, style sheets and engine work cost before any of its script can help.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CPU_SLOWDOWN, median, round, startRig, VIEWPORT } from './lib.mjs';
 
@@ -54,17 +57,21 @@ export async function run(rig) {
   const before = BEFORE ? await startRig(BEFORE) : undefined;
   const builds = [{ key: 'board', rig, label: '' }];
   if (before) builds.push({ key: 'before', rig: before, label: `, earlier build (${BEFORE})` });
+  const floorDir = await floorBuild(rig);
+  const floor = await startRig(floorDir);
   const times = {};
   const bytes = {};
   const controlled = {};
   try {
     for (let i = 0; i < LOADS; i += 1) {
-      const empties = [
+      const others = [
+        { key: 'floor', rig: floor },
         { key: 'empty', rig, target: EMPTY },
         { key: 'emptyServed', rig, target: EMPTY_SERVED },
       ];
-      for (const { key, rig: served, target = BOARD } of [...builds, ...empties]) {
-        const load = await coldAndWarm(served, target, { countBytes: target === BOARD && i === 0 });
+      for (const { key, rig: served, target = BOARD } of [...builds, ...others]) {
+        const whole = target === BOARD && key !== 'floor';
+        const load = await coldAndWarm(served, target, { countBytes: whole && i === 0, running: whole });
         times[key] ??= { cold: [], warm: [], again: [], running: [] };
         times[key].cold.push(load.cold);
         times[key].warm.push(load.warm);
@@ -76,6 +83,8 @@ export async function run(rig) {
     }
   } finally {
     await before?.close();
+    await floor.close();
+    rmSync(floorDir, { recursive: true, force: true });
   }
 
   const rows = [];
@@ -110,6 +119,15 @@ export async function run(rig) {
         },
       );
     }
+  }
+  for (const kind of ['cold', 'warm', 'again']) {
+    const painted = median(times.floor[kind].map((t) => t.content));
+    rows.push({
+      measure: `${kind}, floor: this build with the board's kept picture in its page and nothing holding its paint, painted`,
+      value: `${round(painted)} ms`,
+      baseline: `${round(empty(kind))} ms`,
+      ratio: `${round(painted / empty(kind), 2)}x`,
+    });
   }
   for (const { key, label } of builds) {
     const at = (kind, mark) => {
@@ -210,8 +228,39 @@ function mainThreadParts(loads) {
   return kinds.map((kind) => `${kind} ${round(median(loads.map((l) => l.work?.[kind] ?? 0)))}`).join(', ');
 }
 
-/** One cold load in a fresh context, then one warm load in the same context. */
-async function coldAndWarm(rig, target, { countBytes }) {
+/**
+ * A copy of the build whose page holds the board's picture, as the board keeps it once it is still
+ * (a new match at the bench's screen), in its root, and whose entry no longer holds the first paint
+ * back. Its scripts are all there and run as they do in the build: only the order changes, the
+ * picture being painted as soon as the page and its style sheets are in.
+ */
+async function floorBuild(rig) {
+  const context = await rig.browser.newContext({ viewport: VIEWPORT, locale: 'en-US', baseURL: rig.url });
+  const page = await context.newPage();
+  await page.goto(BOARD.path);
+  const kept = await page.waitForFunction(() => localStorage.getItem('oskerby.firstFrame'), null, {
+    timeout: 10_000,
+  });
+  const { html } = JSON.parse(await kept.jsonValue());
+  await context.close();
+  const dir = mkdtempSync(join(tmpdir(), 'bench-floor-'));
+  cpSync(rig.dist, dir, { recursive: true });
+  const index = join(dir, 'index.html');
+  const source = readFileSync(index, 'utf8');
+  const written = source
+    .replace('<div id="root"></div>', `<div id="root">${html}</div>`)
+    .replace(' blocking="render"', '');
+  if (written.length !== source.length + html.length - ' blocking="render"'.length)
+    throw new Error("the build's page has no empty root or no render-blocking entry to write the floor from");
+  writeFileSync(index, written);
+  return dir;
+}
+
+/**
+ * One cold load in a fresh context, then warm loads in the same context: a second, a third, and
+ * (`running`) one with the game clock running.
+ */
+async function coldAndWarm(rig, target, { countBytes, running: reload }) {
   const context = await rig.browser.newContext({ viewport: VIEWPORT, locale: 'en-US', baseURL: rig.url });
   await context.addInitScript({ content: `(${timeFirstPaint})(${JSON.stringify(target.selector)})` });
   const page = await context.newPage();
@@ -266,7 +315,7 @@ async function coldAndWarm(rig, target, { countBytes }) {
   const again = await startTimes(cdp);
   Object.assign(again, await page.evaluate(startMarks));
   let running;
-  if (target === BOARD) {
+  if (reload) {
     // The game clock started and the board's picture kept while it runs, then a reload.
     await page.getByRole('button', { name: /^Game clock/ }).click();
     await page.waitForTimeout(1500);
