@@ -11,6 +11,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { KEPT_FRAME_KEY } from '../src/platform/keptFrameStorage.ts';
 import { CPU_SLOWDOWN, median, round, startRig, VIEWPORT } from './lib.mjs';
 
 export const title = 'Start: navigation to the first painted scoreboard';
@@ -57,12 +58,14 @@ export async function run(rig) {
   const before = BEFORE ? await startRig(BEFORE) : undefined;
   const builds = [{ key: 'board', rig, label: '' }];
   if (before) builds.push({ key: 'before', rig: before, label: `, earlier build (${BEFORE})` });
-  const floorDir = await floorBuild(rig);
-  const floor = await startRig(floorDir);
   const times = {};
   const bytes = {};
   const controlled = {};
+  let floorDir;
+  let floor;
   try {
+    floorDir = await floorBuild(rig);
+    floor = await startRig(floorDir);
     for (let i = 0; i < LOADS; i += 1) {
       const others = [
         { key: 'floor', rig: floor },
@@ -83,8 +86,8 @@ export async function run(rig) {
     }
   } finally {
     await before?.close();
-    await floor.close();
-    rmSync(floorDir, { recursive: true, force: true });
+    await floor?.close();
+    if (floorDir) rmSync(floorDir, { recursive: true, force: true });
   }
 
   const rows = [];
@@ -238,20 +241,20 @@ async function floorBuild(rig) {
   const context = await rig.browser.newContext({ viewport: VIEWPORT, locale: 'en-US', baseURL: rig.url });
   const page = await context.newPage();
   await page.goto(BOARD.path);
-  const kept = await page.waitForFunction(() => localStorage.getItem('oskerby.firstFrame'), null, {
+  const kept = await page.waitForFunction((key) => localStorage.getItem(key), KEPT_FRAME_KEY, {
     timeout: 10_000,
   });
   const { html } = JSON.parse(await kept.jsonValue());
   await context.close();
+  const source = readFileSync(join(rig.dist, 'index.html'), 'utf8');
+  const root = '<div id="root"></div>';
+  const held = ' blocking="render"';
+  if (!source.includes(root) || !source.includes(held))
+    throw new Error("the build's page has no empty root or no render-blocking entry to write the floor from");
   const dir = mkdtempSync(join(tmpdir(), 'bench-floor-'));
   cpSync(rig.dist, dir, { recursive: true });
   const index = join(dir, 'index.html');
-  const source = readFileSync(index, 'utf8');
-  const written = source
-    .replace('<div id="root"></div>', `<div id="root">${html}</div>`)
-    .replace(' blocking="render"', '');
-  if (written.length !== source.length + html.length - ' blocking="render"'.length)
-    throw new Error("the build's page has no empty root or no render-blocking entry to write the floor from");
+  const written = source.replace(root, `<div id="root">${html}</div>`).replace(held, '');
   writeFileSync(index, written);
   return dir;
 }
