@@ -58,20 +58,29 @@ export function applyFittedSize(text: HTMLElement, size: number): void {
 /**
  * Sizes every fitted text drawn in `root` from its markup alone: its rule and shape attributes
  * and its text. One read pass (one style pass, one layout) and then one write pass.
+ *
+ * The texts are left out of the layout their boxes are measured in: a box is sized by the board
+ * around it, never by its text, and a text laid out at the size it was drawn at would have its
+ * font made at that size for nothing (the first use of a font at a size is much of what a first
+ * layout costs).
  */
 export function fitDrawnTexts(root: ParentNode): void {
-  const boxes = [...root.querySelectorAll<HTMLElement>(`[${FIT_RULE_ATTRIBUTE}]`)];
-  const sizes = boxes.map((box) => {
+  const fittings = [...root.querySelectorAll<HTMLElement>(`[${FIT_RULE_ATTRIBUTE}]`)].flatMap((box) => {
     const rule = parseFitRule(box.getAttribute(FIT_RULE_ATTRIBUTE));
     const text = box.firstElementChild;
-    if (!rule || !(text instanceof HTMLElement)) return undefined;
+    if (!rule || !(text instanceof HTMLElement)) return [];
     const shape = box.getAttribute(FIT_SHAPE_ATTRIBUTE) ?? (text.textContent ?? '').replace(/\s+/g, ' ');
-    return fittedSize(box, rule, shape, fitFont(rule, getComputedStyle(box).fontFamily));
+    const display = text.style.display;
+    text.style.display = 'none';
+    return [{ box, rule, text, shape, display }];
   });
-  boxes.forEach((box, i) => {
+  const sizes = fittings.map(({ box, rule, shape }) =>
+    fittedSize(box, rule, shape, fitFont(rule, getComputedStyle(box).fontFamily)),
+  );
+  fittings.forEach(({ text, display }, i) => {
+    text.style.display = display;
     const size = sizes[i];
-    const text = box.firstElementChild;
-    if (size !== undefined && text instanceof HTMLElement) applyFittedSize(text, size);
+    if (size !== undefined) applyFittedSize(text, size);
   });
 }
 
