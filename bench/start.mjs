@@ -349,18 +349,33 @@ function timeFirstPaint(selector) {
       };
       channel.port2.postMessage(null);
     });
-  const observer = new MutationObserver(() => {
+  // Whether the board is shown is asked in the frame about to be painted, once its scripts have
+  // run: asked at each change of the page, it would have the page styled and laid out then, ahead
+  // of the frame and even before the page's style sheet is in (a board written in the page's
+  // markup is parsed before it arrives), which is work the page itself would not do.
+  let asked = false;
+  const ask = () => {
+    asked = false;
     const found = document.querySelector(selector);
     // A picture laid out unseen, to be shown once the store confirms it, is not painted yet.
     if (!found?.checkVisibility({ visibilityProperty: true })) return;
     observer.disconnect();
-    paintedAs('content');
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      marks.content = performance.now();
+    };
+    channel.port2.postMessage(null);
     document.fonts.ready.then(() => paintedAs('fonts'));
     const finished = setInterval(() => {
       if (marks.fonts === undefined) return;
       clearInterval(finished);
       done(marks);
     }, 50);
+  };
+  const observer = new MutationObserver(() => {
+    if (asked || !document.querySelector(selector)) return;
+    asked = true;
+    requestAnimationFrame(ask);
   });
   observer.observe(document, { subtree: true, childList: true, attributeFilter: ['style'] });
 }
