@@ -99,18 +99,82 @@ test.describe('a first start', () => {
     await expect(board.goals(2)).toHaveAccessibleName('Team 2 goals 2');
   });
 
-  test('waits unseen and unheard for a store slow to be made, then shows the new match', async ({
+  test('shows the new match while a store slow to be made is still opening, and the live board takes it over', async ({
     page,
     language,
   }) => {
-    // The store's first opening answers only after a while, as on a slow device.
+    // The store's first opening answers only after a while, as on a slow device: a store being
+    // made holds nothing, so the new match does not wait for it.
+    await page.addInitScript(holdStoreOpening, 3000);
+    const board = new BoardPage(page, language);
+    const release = await holdViewCode(page);
+    await page.goto('/');
+    await frameShowing(page).waitFor();
+    expect(await page.evaluate(() => performance.getEntriesByName('oskerby:store-read').length)).toBe(0);
+    await expect(board.loading).toHaveCount(0);
+    await expect(board.goals(1)).toHaveAccessibleName(/ 0$/);
+    release();
+    await board.loaded();
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+    await page.reload();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+  });
+
+  test('keeps the new match on show when a store found new then fails to open, and runs from memory', async ({
+    page,
+    language,
+  }) => {
+    // Found new, and then its making fails, as on a device whose storage fills meanwhile.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+        const request = open.apply(this, args);
+        request.addEventListener(
+          'success',
+          (event) => {
+            event.stopImmediatePropagation();
+            request.result.close();
+            setTimeout(() => request.dispatchEvent(new Event('error')), 500);
+          },
+          { once: true },
+        );
+        return request;
+      };
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const board = new BoardPage(page, language);
+    const release = await holdViewCode(page);
+    await page.goto('/');
+    await frameShowing(page).waitFor();
+    await page.waitForFunction(() => performance.getEntriesByName('oskerby:store-read').length > 0);
+    // The store's failure takes nothing down: the new match stays, with no loading indicator.
+    await expect(frameShowing(page)).toBeVisible();
+    await expect(board.loading).toHaveCount(0);
+    release();
+    await board.loaded();
+    const refused = language === 'en' ? 'This device refuses storage' : 'この端末では保存できません';
+    await page.getByRole('status').filter({ hasText: refused }).waitFor();
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('waits unseen and unheard for a store slow to open that holds nothing, then shows the new match', async ({
+    page,
+    language,
+  }) => {
+    // Made before, and empty: only its answer says it holds nothing.
+    await openOrigin(page);
+    await seedStore(page, {});
     await page.addInitScript(holdStoreOpening, 3000);
     const board = new BoardPage(page, language);
     const release = await holdViewCode(page);
     await page.goto('/');
     await board.loading.waitFor();
-    // Laid out beneath the loading indicator while the store is still being made, but neither
-    // shown nor heard.
+    // Laid out beneath the loading indicator while the store is still opening, but neither shown
+    // nor heard.
     await expect
       .poll(() => page.locator('#root > [aria-busy="true"]:not(.loading-indicator)').count())
       .toBeGreaterThan(0);

@@ -4,6 +4,7 @@ import { lookupAppLocalizations, resolveLocale } from '@/l10n/locale';
 import { readKeptFrame } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import { WebPlatformIdentity } from '@/platform/platformIdentity';
+import { takeStoreMade } from '@/platform/storeReadAhead';
 import { IndexedDbKeyValueStore, type OpenedStore, openWebStore } from '@/platform/webKeyValueStore';
 import { DIGITAL_FAMILY } from './app/faceAhead';
 import {
@@ -40,6 +41,8 @@ const VIEW_CODE_WAIT_MS = 250;
 const FACE_WAIT_MS = 200;
 const locale = resolveLocale(new WebPlatformIdentity().preferredLanguages());
 const build = pageBuild();
+// Told by the page once the store's opening finds no database: one that holds nothing.
+const made = takeStoreMade();
 const opened = openWebStore();
 const screen: FrameScreen = {
   width: window.innerWidth,
@@ -60,22 +63,42 @@ const kept = keptFrameReady(stored, ahead);
 // store for the page's network and main thread.
 if (!kept && stored !== undefined) preloadViewCode();
 // A first start has no kept picture: the board as it draws a new match may stand in for it. It is
-// laid out as soon as it is in: unseen while the store is still being created, or at once where
-// the store has already been found to hold nothing the board draws.
+// laid out as soon as it is in: unseen while the store's answer is awaited, or at once where the
+// store has already been found to hold nothing the board draws (a store being made holds nothing).
 let newMatch: 'awaited' | 'confirmed' | 'dropped' = kept ? 'dropped' : 'awaited';
 const fresh = kept ? undefined : prepareNewMatch();
-const framed = opened.then(async (store) => {
-  performance.mark('oskerby:store-read');
-  try {
-    if (await showKeptFrame(store)) return 'kept';
-    if (await showNewMatch(store)) return 'new match';
-  } catch (error) {
-    logFailure("the board's kept first frame could not be shown", error);
-  }
-  newMatch = 'dropped';
-  dropFirstFrame();
-  return undefined;
-});
+/** The new match put on show, once it is known to be the board the store holds. */
+let newMatchShown: Promise<boolean> | undefined;
+const framed = Promise.race([
+  opened.then(async (store) => {
+    performance.mark('oskerby:store-read');
+    try {
+      if (await showKeptFrame(store)) return 'kept';
+      if (await showNewMatch(store)) return 'new match';
+    } catch (error) {
+      logFailure("the board's kept first frame could not be shown", error);
+    }
+    newMatch = 'dropped';
+    dropFirstFrame();
+    return undefined;
+  }),
+  // A store being made holds nothing, whichever way its making ends (a store that then fails to
+  // open leaves the board to run from memory, empty too): the new match shows without waiting
+  // for it, which on a first start can take a good while.
+  new Promise<'new match'>((resolve) => {
+    made?.then(
+      async () => {
+        try {
+          if (await revealNewMatch()) resolve('new match');
+        } catch (error) {
+          logFailure("the new match's first frame could not be shown", error);
+        }
+      },
+      // A page that could not even ask for its store has said so already, and reads none.
+      () => undefined,
+    );
+  }),
+]);
 const indicator = showLoading();
 
 // A store slow to answer does not hold the view code up.
@@ -145,13 +168,26 @@ async function prepareNewMatch(): Promise<boolean> {
   return true;
 }
 
-/** On a first start, the new match shown once the store is found to hold none. */
-async function showNewMatch({ store }: OpenedStore): Promise<boolean> {
-  if (!fresh || !holdsNewMatch(store)) return false;
-  newMatch = 'confirmed';
-  if (!(await fresh) || !indicator?.isConnected || !revealNewMatchFrame()) return false;
-  performance.mark('oskerby:first-frame');
-  return true;
+/**
+ * On a first start, the new match shown once the store is found to hold none, or was shown
+ * already as the store was found being made.
+ */
+function showNewMatch({ store }: OpenedStore): Promise<boolean> {
+  if (newMatchShown) return newMatchShown;
+  if (!fresh || !holdsNewMatch(store)) return Promise.resolve(false);
+  return revealNewMatch();
+}
+
+/** Shows the new match laid out unseen (or once it is), the one time: true once it is on show. */
+function revealNewMatch(): Promise<boolean> {
+  newMatchShown ??= (async () => {
+    if (!fresh || newMatch === 'dropped') return false;
+    newMatch = 'confirmed';
+    if (!(await fresh) || !indicator?.isConnected || !revealNewMatchFrame()) return false;
+    performance.mark('oskerby:first-frame');
+    return true;
+  })();
+  return newMatchShown;
 }
 
 /**

@@ -6,8 +6,9 @@
 // screen while the store opens and lays it out unseen beneath the loading indicator, its fitted
 // texts sized by the live board's own measuring (src/ui/fitMeasure.ts), while the store is still
 // being opened (created, on a first start, which takes a while). Once the store is found to hold
-// nothing the board draws, only the reveal and the paint are left; React's first render then takes
-// its place with the same picture.
+// nothing the board draws (found being made, on a first start, well before it has been; or opened
+// empty), only the reveal and the paint are left; React's first render then takes its place with
+// the same picture.
 
 import { frames, screenQueries } from 'virtual:new-match-frames';
 import type { KeyValueStore } from '@/platform/keyValueStore';

@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { READ_AHEAD_PROPERTY, readAheadScript, type StoredEntries } from './storeReadAhead';
+import {
+  READ_AHEAD_PROPERTY,
+  readAheadScript,
+  STORE_MADE_PROPERTY,
+  type StoredEntries,
+} from './storeReadAhead';
 import { IndexedDbKeyValueStore, openWebStore } from './webKeyValueStore';
 
 /**
  * An IndexedDB holding `entries` in one object store, answering as the browser does (later). A
- * `fresh` one has no database yet: opening it creates the database first, as on a first start.
+ * `fresh` one has no database yet: opening it creates the database first, as on a first start,
+ * and opens `madeInMs` later.
  */
-function fakeFactory(entries: Record<string, unknown>, { refuse = false, fresh = false } = {}) {
+function fakeFactory(entries: Record<string, unknown>, { refuse = false, fresh = false, madeInMs = 0 } = {}) {
   const opened: string[] = [];
   const transactions: string[] = [];
   const created: string[] = [];
@@ -39,7 +45,7 @@ function fakeFactory(entries: Record<string, unknown>, { refuse = false, fresh =
       setTimeout(() => {
         if (refuse) return req.onerror?.();
         if (fresh) req.onupgradeneeded?.({ oldVersion: 0 });
-        req.onsuccess?.();
+        setTimeout(() => req.onsuccess?.(), madeInMs);
       }, 0);
       return req;
     },
@@ -79,6 +85,27 @@ describe("the page's read of the store ahead of its scripts", () => {
     const { store, persistent } = await openWebStore(factory, 1000, Promise.resolve(read));
     expect(persistent).toBe(true);
     expect((store as IndexedDbKeyValueStore).drawnContents()).toBe('[]');
+  });
+
+  it('says a store is being made as soon as it is found new, and of a store it finds, nothing', async () => {
+    const settled = (promise: unknown) =>
+      Promise.race([
+        (promise as Promise<void>).then(() => 'made'),
+        new Promise((resolve) => setTimeout(() => resolve('unsettled'), 20)),
+      ]);
+    const made = runInPage(
+      readAheadScript('oskerby', 'entries'),
+      fakeFactory({}, { fresh: true, madeInMs: 200 }).factory,
+    );
+    let read = false;
+    void (made[READ_AHEAD_PROPERTY] as Promise<StoredEntries>).then(() => {
+      read = true;
+    });
+    expect(await settled(made[STORE_MADE_PROPERTY])).toBe('made');
+    expect(read).toBe(false);
+    const found = runInPage(readAheadScript('oskerby', 'entries'), fakeFactory({}).factory);
+    await found[READ_AHEAD_PROPERTY];
+    expect(await settled(found[STORE_MADE_PROPERTY])).toBe('unsettled');
   });
 
   it('is taken up by the board in place of opening the store again', async () => {

@@ -8,6 +8,13 @@
 /** Where the page leaves its read of the store for the entry (a property of `window`). */
 export const READ_AHEAD_PROPERTY = 'oskerbyStoreRead';
 
+/**
+ * Where the page leaves word that its store is being made, as on a first start (a property of
+ * `window`): a promise that settles once the opening finds no database, so one that holds
+ * nothing, well before the making is done (which on a first start can take a good while).
+ */
+export const STORE_MADE_PROPERTY = 'oskerbyStoreMade';
+
 /** A store's database, opened, with every entry it held: keys and values in the same order. */
 export interface StoredEntries {
   db: IDBDatabase;
@@ -17,13 +24,15 @@ export interface StoredEntries {
 
 /**
  * Opens the database of one object store (made on first use) and reads all of it; another tab's
- * upgrade closes it. Written into the page as it stands (`readAheadScript`), so it refers to nothing
- * outside itself and names none of its inner functions.
+ * upgrade closes it. `made` is told as soon as the opening finds no database at all. Written into
+ * the page as it stands (`readAheadScript`), so it refers to nothing outside itself and names none
+ * of its inner functions.
  */
 export function readStoredEntries(
   factory: IDBFactory,
   name: string,
   objectStore: string,
+  made?: () => void,
 ): Promise<StoredEntries> {
   return new Promise((resolve, reject) => {
     const opening = factory.open(name, 1);
@@ -34,6 +43,7 @@ export function readStoredEntries(
       created = event.oldVersion === 0;
       if (!opening.result.objectStoreNames.contains(objectStore))
         opening.result.createObjectStore(objectStore);
+      if (created) made?.();
     };
     opening.onblocked = () => reject(new Error(`database "${name}" open blocked`));
     opening.onerror = () => reject(opening.error);
@@ -64,8 +74,19 @@ export function readStoredEntries(
  * and report; an answer no entry takes up is never reported as a failure.
  */
 export function readAheadScript(name: string, objectStore: string): string {
-  const read = `(${readStoredEntries.toString()})(indexedDB, ${JSON.stringify(name)}, ${JSON.stringify(objectStore)})`;
-  return `try { window.${READ_AHEAD_PROPERTY} = ${read}; window.${READ_AHEAD_PROPERTY}.catch(() => {}); } catch {}`;
+  const read = `(${readStoredEntries.toString()})(indexedDB, ${JSON.stringify(name)}, ${JSON.stringify(objectStore)}, made)`;
+  return `try { window.${STORE_MADE_PROPERTY} = new Promise((made) => { window.${READ_AHEAD_PROPERTY} = ${read}; window.${READ_AHEAD_PROPERTY}.catch(() => {}); }); window.${STORE_MADE_PROPERTY}.catch(() => {}); } catch {}`;
+}
+
+/**
+ * The page's word that its store is being made, once: settles when the opening finds no database.
+ * Undefined where the page read nothing ahead.
+ */
+export function takeStoreMade(): Promise<void> | undefined {
+  const page = globalThis as { [STORE_MADE_PROPERTY]?: unknown };
+  const made = page[STORE_MADE_PROPERTY];
+  delete page[STORE_MADE_PROPERTY];
+  return made instanceof Promise ? (made as Promise<void>) : undefined;
 }
 
 /** The page's read of the store, once: undefined where it read none. */
