@@ -341,14 +341,15 @@ function timeFirstPaint(selector) {
   window.__startDone = new Promise((resolve) => {
     done = resolve;
   });
-  const paintedAs = (key) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        marks[key] = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
+  // Asked from within a frame: notes the time once that frame has been painted.
+  const markAfterFrame = (key) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      marks[key] = performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  const paintedAs = (key) => requestAnimationFrame(() => markAfterFrame(key));
   // Whether the board is shown is asked in the frame about to be painted, once its scripts have
   // run: asked at each change of the page, it would have the page styled and laid out then, ahead
   // of the frame and even before the page's style sheet is in (a board written in the page's
@@ -360,11 +361,7 @@ function timeFirstPaint(selector) {
     // A picture laid out unseen, to be shown once the store confirms it, is not painted yet.
     if (!found?.checkVisibility({ visibilityProperty: true })) return;
     observer.disconnect();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      marks.content = performance.now();
-    };
-    channel.port2.postMessage(null);
+    markAfterFrame('content');
     document.fonts.ready.then(() => paintedAs('fonts'));
     const finished = setInterval(() => {
       if (marks.fonts === undefined) return;

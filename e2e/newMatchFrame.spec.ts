@@ -126,22 +126,7 @@ test.describe('a first start', () => {
     language,
   }) => {
     // Found new, and then its making fails, as on a device whose storage fills meanwhile.
-    await page.addInitScript(() => {
-      const open = IDBFactory.prototype.open;
-      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
-        const request = open.apply(this, args);
-        request.addEventListener(
-          'success',
-          (event) => {
-            event.stopImmediatePropagation();
-            request.result.close();
-            setTimeout(() => request.dispatchEvent(new Event('error')), 500);
-          },
-          { once: true },
-        );
-        return request;
-      };
-    });
+    await page.addInitScript(holdStoreOpening, { ms: 500, fails: true });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const board = new BoardPage(page, language);

@@ -86,17 +86,13 @@ const framed = Promise.race([
   // open leaves the board to run from memory, empty too): the new match shows without waiting
   // for it, which on a first start can take a good while.
   new Promise<'new match'>((resolve) => {
-    made?.then(
-      async () => {
-        try {
-          if (await revealNewMatch()) resolve('new match');
-        } catch (error) {
-          logFailure("the new match's first frame could not be shown", error);
-        }
-      },
-      // A page that could not even ask for its store has said so already, and reads none.
-      () => undefined,
-    );
+    // A page that could not even ask for its store has said so already, and reads none.
+    made
+      ?.then(revealNewMatch, () => false)
+      .then(
+        (shown) => shown && resolve('new match'),
+        (error: unknown) => logFailure("the new match's first frame could not be shown", error),
+      );
   }),
 ]);
 const indicator = showLoading();

@@ -90,10 +90,12 @@ export class Store {
 }
 
 /**
- * Holds back the store's answer to its opening by `ms`, as a slow device does. Runs in the page
- * before the app (`page.addInitScript`).
+ * Holds back the store's answer to its opening by `ms`, as a slow device does; one that `fails`
+ * then answers with a failure instead, its database closed, as a device whose storage fills
+ * meanwhile. Runs in the page before the app (`page.addInitScript`).
  */
-export function holdStoreOpening(ms: number) {
+export function holdStoreOpening(hold: number | { ms: number; fails: boolean }) {
+  const { ms, fails } = typeof hold === 'number' ? { ms: hold, fails: false } : hold;
   const open = IDBFactory.prototype.open;
   IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
     const request = open.apply(this, args);
@@ -101,7 +103,8 @@ export function holdStoreOpening(ms: number) {
       'success',
       (event) => {
         event.stopImmediatePropagation();
-        setTimeout(() => request.dispatchEvent(new Event('success')), ms);
+        if (fails) request.result.close();
+        setTimeout(() => request.dispatchEvent(new Event(fails ? 'error' : 'success')), ms);
       },
       { once: true },
     );
