@@ -158,11 +158,13 @@ export default defineConfig({
     renderAfterEntry,
     newMatchFrames(),
     oneStartSheet('index.html'),
-    // An installable app that starts with no network once it has been opened. A new version waits
-    // until the operator accepts it, so an update never reloads the board during a match.
+    // An installable app that starts with no network once it has been opened (src/sw/sw.ts).
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
       manifest: {
         name: 'Oskerby',
         short_name: 'Oskerby',
@@ -182,11 +184,9 @@ export default defineConfig({
           { src: 'icons/maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // Everything the board needs, sounds and the clock's font included, is kept on the device.
         globPatterns: ['**/*.{html,js,css,woff2,mp3,webp,png,ico,svg,webmanifest}'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
       },
     }),
   ],

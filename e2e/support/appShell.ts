@@ -78,7 +78,7 @@ export function nextRelease(dist: string, into: string): string {
   writeFileSync(join(into, 'index.html'), page);
   const revision = createHash('md5').update(page).digest('hex');
   const worker = readFileSync(join(into, 'sw.js'), 'utf8');
-  const changed = worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, `$1${revision}"`);
+  const changed = worker.replace(/(\{"revision":")[0-9a-f]+(","url":"index\.html"\})/, `$1${revision}$2`);
   if (changed === worker) throw new Error('the service worker lists no index.html to change');
   writeFileSync(join(into, 'sw.js'), changed);
   return into;

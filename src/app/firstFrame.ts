@@ -12,6 +12,7 @@
 
 import { MAX_FRAME_CHARS } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
+import { textHash } from '@/utils/textHash';
 import { drawRunningClocks, type FrameClock } from './firstFrameClocks';
 import { viewCodeScripts } from './viewCode';
 
@@ -40,12 +41,12 @@ export type FrameScreen = Omit<FrameContext, 'contents'>;
 
 /** The key a frame drawn in this context carries: equal contexts, equal keys. */
 export function frameKey({ contents, width, height, pixelRatio, locale, build }: FrameContext): string {
-  return hash(`${build}\n${locale}\n${width}x${height}@${pixelRatio}\n${contents}`);
+  return textHash(`${build}\n${locale}\n${width}x${height}@${pixelRatio}\n${contents}`);
 }
 
 /** The part of the key the page can check before the store has opened. */
 export function screenKey({ width, height, pixelRatio, locale, build }: FrameScreen): string {
-  return hash(`${build}\n${locale}\n${width}x${height}@${pixelRatio}`);
+  return textHash(`${build}\n${locale}\n${width}x${height}@${pixelRatio}`);
 }
 
 /** The frame to keep for what is drawn now in this context. */
@@ -94,20 +95,6 @@ export function pageBuild(doc: Document = document): string {
   return [...[...links].map((link) => link.getAttribute('href') ?? ''), ...viewCodeScripts(doc)]
     .sort()
     .join(' ');
-}
-
-// cyrb53: a fast 53-bit string hash. The key only has to tell one drawn board from another.
-function hash(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return `${text.length}:${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}`;
 }
 
 // The board's markup holds only these; a kept frame is rebuilt from them alone, so even a store

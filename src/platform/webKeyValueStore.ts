@@ -1,19 +1,10 @@
 import { browserIndexedDb, strictWrite } from './indexedDb';
 import { type KeyValueStore, readTyped, type StoredValue, type TypedEntry } from './keyValueStore';
 import { logFailure } from './log';
+import { DB_NAME, drawnContentsOf, FIRST_FRAME_KEY, OBJECT_STORE, storedEntries } from './storedContents';
 import { readStoredEntries, type StoredEntries, takeReadAhead } from './storeReadAhead';
 
-/** The board's database and its one object store (the page reads them ahead too: vite.config.ts). */
-export const DB_NAME = 'oskerby';
-export const OBJECT_STORE = 'entries';
-/**
- * Where earlier versions kept the board's picture for the next start, beside the match (it is now
- * kept in the page's own storage, src/platform/keptFrameStorage.ts). No part of the match: never
- * read as an entry, and cleared away when found.
- */
-export const FIRST_FRAME_KEY = 'firstFrame';
-/** Entries that change nothing the board draws, and are secrets besides. */
-const UNDRAWN_KEYS = new Set([FIRST_FRAME_KEY, 'hubWriterToken']);
+export { DB_NAME, OBJECT_STORE };
 
 /**
  * IndexedDB keeps every entry; a copy in memory answers the reads. A write resolves only when its
@@ -38,11 +29,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     readAhead?: Promise<StoredEntries>,
   ): Promise<IndexedDbKeyValueStore> {
     const { db, keys, values } = await (readAhead ?? readStoredEntries(factory, DB_NAME, OBJECT_STORE));
-    const entries = new Map<string, unknown>();
-    keys.forEach((key, i) => {
-      if (typeof key === 'string') entries.set(key, values[i]);
-    });
-    return new IndexedDbKeyValueStore(db, entries);
+    return new IndexedDbKeyValueStore(db, storedEntries(keys, values));
   }
 
   getInt(key: string): number | undefined {
@@ -94,9 +81,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
    * While a write is under way it may hold what is not yet committed (see `settled`).
    */
   drawnContents(): string {
-    const drawn = [...this.entries].filter(([key]) => !UNDRAWN_KEYS.has(key));
-    drawn.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return JSON.stringify(drawn);
+    return drawnContentsOf(this.entries);
   }
 
   /** No write is under way: what the store holds in memory is what it has committed. */
