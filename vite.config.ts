@@ -8,23 +8,35 @@ import { ciReport } from './scripts/ciReport.ts';
 import { newMatchFrames } from './scripts/newMatchFrames.ts';
 import { oneStartSheet } from './scripts/oneStartSheet.ts';
 import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
-import { DIGITAL_FAMILY, faceAheadScript } from './src/app/faceAhead.ts';
+import { DIGITAL_FAMILY, FACE_WAIT_MS, faceAheadScript } from './src/app/faceAhead.ts';
 import { frameAheadScript } from './src/app/frameAhead.ts';
+import { frameNodes, putFrame } from './src/app/frameMarkup.ts';
 import { newMatchAheadScript } from './src/app/newMatchAhead.ts';
 import { VIEW_CODE_META } from './src/app/viewCode.ts';
 import { KEPT_FRAME_KEY, MAX_FRAME_CHARS } from './src/platform/keptFrameStorage.ts';
+import { DB_NAME, OBJECT_STORE, STORE_KEY_META } from './src/platform/storedContents.ts';
 import { readAheadScript } from './src/platform/storeReadAhead.ts';
-import { DB_NAME, OBJECT_STORE } from './src/platform/webKeyValueStore.ts';
 
 /**
  * The board page's one inline script: it opens and reads the store, asks for the clock's face and
- * reads the kept picture of the board, while the page's scripts arrive.
+ * reads the kept picture of the board (showing it where the service worker has confirmed it
+ * already), while the page's scripts arrive.
  */
 const READ_AHEAD = [
   readAheadScript(DB_NAME, OBJECT_STORE),
   // The face is asked for before the picture is parsed, which keeps the page busy a while.
   faceAheadScript(DIGITAL_FAMILY),
-  frameAheadScript(KEPT_FRAME_KEY, MAX_FRAME_CHARS),
+  frameAheadScript(
+    KEPT_FRAME_KEY,
+    MAX_FRAME_CHARS,
+    {
+      storeMeta: STORE_KEY_META,
+      viewCodeMeta: VIEW_CODE_META,
+      face: DIGITAL_FAMILY,
+      faceWaitMs: FACE_WAIT_MS,
+    },
+    { sanitize: frameNodes, put: putFrame },
+  ),
   // With no picture kept, the new match's drawing is asked for beside the page's scripts.
   newMatchAheadScript(KEPT_FRAME_KEY),
   // Its work begun, it leaves the page: the page holds no script but its files.

@@ -48,6 +48,7 @@ const PARTS = [
     'match and settings read into the models',
   ],
   ['match-restored', ['settings-loaded'], 'running match put back'],
+  ['frame-ahead', ['html'], "board as last kept, shown by the page's head (the worker named its store)"],
   ['first-frame', ['store-read'], 'board as last kept, shown from the store (no view code needed)'],
   ['content', ['match-restored', 'render-begun'], 'first render and paint of the board'],
   ['live', ['render-begun'], 'live board in, answering touches (React rendered)'],

@@ -6,25 +6,25 @@ import { logFailure } from '@/platform/log';
 import { WebPlatformIdentity } from '@/platform/platformIdentity';
 import { takeStoreMade } from '@/platform/storeReadAhead';
 import { IndexedDbKeyValueStore, type OpenedStore, openWebStore } from '@/platform/webKeyValueStore';
-import { DIGITAL_FAMILY } from './app/faceAhead';
+import { DIGITAL_FAMILY, FACE_WAIT_MS } from './app/faceAhead';
 import {
   dropFirstFrame,
   type FrameScreen,
   frameForScreen,
   frameKey,
-  pageBuild,
   revealFirstFrame,
   showFirstFrame,
+  takeUpFirstFrame,
 } from './app/firstFrame';
 import { runningClocks } from './app/firstFrameClocks';
-import { type FrameAhead, takeFrameAhead } from './app/frameAhead';
+import { type FrameAhead, pageBuild, takeFrameAhead } from './app/frameAhead';
 import {
   holdsNewMatch,
   newMatchMarkup,
   prepareNewMatchFrame,
   revealNewMatchFrame,
 } from './app/newMatchFrame';
-import { preloadViewCode } from './app/viewCode';
+import { preloadViewCode, VIEW_CODE_META } from './app/viewCode';
 
 // The store is opened and read from the page's head on (src/platform/storeReadAhead.ts), while
 // the view code is still arriving: the board's first render then waits for neither alone. Where
@@ -37,10 +37,8 @@ import { preloadViewCode } from './app/viewCode';
 performance.mark('oskerby:entry');
 /** How long the view code waits for the store's answer before it is fetched and run regardless. */
 const VIEW_CODE_WAIT_MS = 250;
-/** How long a kept picture waits for the clock's face before it is shown regardless. */
-const FACE_WAIT_MS = 200;
 const locale = resolveLocale(new WebPlatformIdentity().preferredLanguages());
-const build = pageBuild();
+const build = pageBuild(document, VIEW_CODE_META);
 // Told by the page once the store's opening finds no database: one that holds nothing.
 const made = takeStoreMade();
 const opened = openWebStore();
@@ -51,50 +49,58 @@ const screen: FrameScreen = {
   locale,
   build,
 };
-// Read by the page already, where it could (src/app/frameAhead.ts).
+// Read by the page already, where it could (src/app/frameAhead.ts), and shown already where the
+// service worker confirmed it was drawn from what the store holds: then it is the board's first
+// frame, and nothing waits for the store's answer.
 const ahead = takeFrameAhead();
+const early = ahead?.shown !== undefined && takeUpFirstFrame(ahead.shown);
 const stored = ahead ? ahead.kept : readKeptFrame();
-const kept = keptFrameReady(stored, ahead);
+const kept = early ? undefined : keptFrameReady(stored, ahead);
 // With no picture to show, the view code is what draws the board: it comes in beside the store.
 // A kept picture is put on show first; the view code is fetched while it is drawn, and run once
 // it has been painted. A page that has never kept a picture is most likely starting for the first
 // time, when the new match's drawing stands in for it: the view code (nearly all a first start
 // fetches) then waits for the store's answer too, rather than compete with the drawing and the
 // store for the page's network and main thread.
-if (!kept && stored !== undefined) preloadViewCode();
+if (!early && !kept && stored !== undefined) preloadViewCode();
 // A first start has no kept picture: the board as it draws a new match may stand in for it. It is
 // laid out as soon as it is in: unseen while the store's answer is awaited, or at once where the
 // store has already been found to hold nothing the board draws (a store being made holds nothing).
-let newMatch: 'awaited' | 'confirmed' | 'dropped' = kept ? 'dropped' : 'awaited';
-const fresh = kept ? undefined : prepareNewMatch();
+let newMatch: 'awaited' | 'confirmed' | 'dropped' = kept || early ? 'dropped' : 'awaited';
+const fresh = kept || early ? undefined : prepareNewMatch();
 /** The new match put on show, once it is known to be the board the store holds. */
 let newMatchShown: Promise<boolean> | undefined;
-const framed = Promise.race([
-  opened.then(async (store) => {
-    performance.mark('oskerby:store-read');
-    try {
-      if (await showKeptFrame(store)) return 'kept';
-      if (await showNewMatch(store)) return 'new match';
-    } catch (error) {
-      logFailure("the board's kept first frame could not be shown", error);
-    }
-    newMatch = 'dropped';
-    dropFirstFrame();
-    return undefined;
-  }),
-  // A store being made holds nothing, whichever way its making ends (a store that then fails to
-  // open leaves the board to run from memory, empty too): the new match shows without waiting
-  // for it, which on a first start can take a good while.
-  new Promise<'new match'>((resolve) => {
-    // A page that could not even ask for its store has said so already, and reads none.
-    made
-      ?.then(revealNewMatch, () => false)
-      .then(
-        (shown) => shown && resolve('new match'),
-        (error: unknown) => logFailure("the new match's first frame could not be shown", error),
-      );
-  }),
-]);
+opened.then(
+  () => performance.mark('oskerby:store-read'),
+  () => undefined,
+);
+const framed: Promise<'kept' | 'new match' | undefined> = early
+  ? Promise.resolve('kept')
+  : Promise.race([
+      opened.then(async (store) => {
+        try {
+          if (await showKeptFrame(store)) return 'kept';
+          if (await showNewMatch(store)) return 'new match';
+        } catch (error) {
+          logFailure("the board's kept first frame could not be shown", error);
+        }
+        newMatch = 'dropped';
+        dropFirstFrame();
+        return undefined;
+      }),
+      // A store being made holds nothing, whichever way its making ends (a store that then fails to
+      // open leaves the board to run from memory, empty too): the new match shows without waiting
+      // for it, which on a first start can take a good while.
+      new Promise<'new match'>((resolve) => {
+        // A page that could not even ask for its store has said so already, and reads none.
+        made
+          ?.then(revealNewMatch, () => false)
+          .then(
+            (shown) => shown && resolve('new match'),
+            (error: unknown) => logFailure("the new match's first frame could not be shown", error),
+          );
+      }),
+    ]);
 const indicator = showLoading();
 
 // A store slow to answer does not hold the view code up.

@@ -14,14 +14,37 @@ import { MAX_FRAME_CHARS } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import { textHash } from '@/utils/textHash';
 import { drawRunningClocks, type FrameClock } from './firstFrameClocks';
-import { viewCodeScripts } from './viewCode';
+import { type FrameTaps, frameNodes, putFrame } from './frameMarkup';
 
-/** What is kept: the board's markup, the key it was drawn under, and that key's screen part. */
+/**
+ * What is kept: the board's markup, the key it was drawn under, and that key's screen part; for a
+ * board with no clock running, also what the page's head checks it against (`FrameAheadKey`).
+ */
 export interface KeptFrame {
   v: 2;
   key: string;
   screen: string;
   html: string;
+  ahead?: FrameAheadKey;
+}
+
+/**
+ * What lets the page's head show a kept picture before any of its scripts has run
+ * (src/app/frameAhead.ts): the key of the stored match it was drawn from, as the service worker
+ * names it in the page, the page's screen, languages and build (`frameScreenAhead`), and the
+ * language it was drawn in.
+ */
+export interface FrameAheadKey {
+  contents: string;
+  screen: string;
+  lang: string;
+}
+
+/** What the page a board is drawn in was started with (src/main.tsx). */
+export interface StartPage {
+  locale: string;
+  /** `pageBuild` of the page as it started. */
+  build: string;
 }
 
 /** The one stored match, the screen and the language a frame is drawn for. */
@@ -50,11 +73,13 @@ export function screenKey({ width, height, pixelRatio, locale, build }: FrameScr
 }
 
 /** The frame to keep for what is drawn now in this context. */
-export function keptFrame(html: string, context: FrameContext): KeptFrame {
-  return { v: 2, key: frameKey(context), screen: screenKey(context), html };
+export function keptFrame(html: string, context: FrameContext, ahead?: FrameAheadKey): KeptFrame {
+  const frame: KeptFrame = { v: 2, key: frameKey(context), screen: screenKey(context), html };
+  if (ahead) frame.ahead = ahead;
+  return frame;
 }
 
-export { MAX_FRAME_CHARS };
+export { frameNodes, MAX_FRAME_CHARS };
 
 /** The kept frame's markup if it was drawn for exactly this context; anything else is passed over. */
 export function frameFor(kept: unknown, context: FrameContext): string | undefined {
@@ -87,113 +112,8 @@ function isKeptFrame(raw: unknown): raw is KeptFrame {
   return v === 2 && typeof key === 'string' && typeof screen === 'string' && typeof html === 'string';
 }
 
-/** The build's view code and style sheets, as the page names them before any of them has run. */
-export function pageBuild(doc: Document = document): string {
-  const links = doc.head.querySelectorAll<HTMLLinkElement>(
-    'link[rel="modulepreload"], link[rel="stylesheet"], link[rel="preload"][as="style"]',
-  );
-  return [...[...links].map((link) => link.getAttribute('href') ?? ''), ...viewCodeScripts(doc)]
-    .sort()
-    .join(' ');
-}
-
-// The board's markup holds only these; a kept frame is rebuilt from them alone, so even a store
-// someone has written into can add no script, frame, form, link or address to the page.
-const ELEMENTS = new Set([
-  'div',
-  'span',
-  'p',
-  'main',
-  'section',
-  'header',
-  'footer',
-  'h1',
-  'h2',
-  'h3',
-  'ul',
-  'ol',
-  'li',
-  'button',
-  'output',
-  'dialog',
-  'svg',
-  'path',
-  'g',
-  'circle',
-  'rect',
-  'line',
-  'title',
-]);
-const ATTRIBUTES = new Set([
-  'class',
-  'style',
-  'role',
-  'type',
-  'disabled',
-  'hidden',
-  'inert',
-  'tabindex',
-  'title',
-  'lang',
-  'dir',
-  'viewbox',
-  'd',
-  'fill',
-  'stroke',
-  'stroke-width',
-  'cx',
-  'cy',
-  'r',
-  'x',
-  'y',
-  'width',
-  'height',
-  'x1',
-  'x2',
-  'y1',
-  'y2',
-  'xmlns',
-  'focusable',
-  'preserveaspectratio',
-  'transform',
-]);
-
-/**
- * The kept markup as nodes, with everything outside the board's own vocabulary left out. `parsed`
- * is that markup parsed already, inert (src/app/frameAhead.ts).
- */
-export function frameNodes(
-  html: string,
-  doc: Document = document,
-  parsed?: DocumentFragment,
-): DocumentFragment {
-  let content = parsed;
-  if (!content) {
-    const template = doc.createElement('template');
-    template.innerHTML = html;
-    content = template.content;
-  }
-  // One pass over every element in document order (the list stands as it was taken): an element
-  // left out takes its subtree with it, so what is looked at inside it afterwards goes nowhere.
-  for (const element of content.querySelectorAll('*')) {
-    if (!ELEMENTS.has(element.localName.toLowerCase())) {
-      element.remove();
-      continue;
-    }
-    const { attributes } = element;
-    for (let i = attributes.length - 1; i >= 0; i -= 1) {
-      const attribute = attributes[i]?.name ?? '';
-      const lower = attribute.toLowerCase();
-      if (!(ATTRIBUTES.has(lower) || lower.startsWith('aria-') || lower.startsWith('data-'))) {
-        element.removeAttribute(attribute);
-      }
-    }
-  }
-  return content;
-}
-
-/** The frame on show, and the touches it took while the view code was still on its way. */
-let shown: { nodes: Node[]; touched: Array<{ index: number; name: string }>; stop: () => void } | undefined;
+/** The frame on show (by the entry, or by the page's head and taken up by the entry). */
+let shown: FrameTaps | undefined;
 
 /** The controls of a board drawing, in document order. */
 const controlsOf = (root: ParentNode) => [...root.querySelectorAll('button')];
@@ -213,20 +133,16 @@ export function showFirstFrame(root: HTMLElement, html: string, parsed?: Documen
  * the build drew itself, which comes with the page's own code and needs no filter.
  */
 export function showFrameNodes(root: HTMLElement, fragment: DocumentFragment): void {
-  const nodes = [...fragment.childNodes];
-  // Assistive technology hears that the board is still coming in; the live board drops the mark.
-  for (const node of nodes) if (node instanceof HTMLElement) node.setAttribute('aria-busy', 'true');
-  root.prepend(fragment);
-  const touched: Array<{ index: number; name: string }> = [];
-  const onClick = (event: MouseEvent) => {
-    const target = event.target instanceof Element ? event.target.closest('button') : null;
-    if (!target || !nodes.some((node) => node.isConnected && node.contains(target))) return;
-    event.preventDefault();
-    event.stopPropagation();
-    touched.push({ index: controlsOf(root).indexOf(target), name: nameOf(target) });
-  };
-  root.addEventListener('click', onClick, true);
-  shown = { nodes, touched, stop: () => root.removeEventListener('click', onClick, true) };
+  shown = putFrame(root, fragment);
+}
+
+/**
+ * Takes up the picture the page's head put on show (src/app/frameAhead.ts): it is on show already,
+ * and the taps it took are passed on as for one the entry put in. True if it is still on show.
+ */
+export function takeUpFirstFrame(frame: FrameTaps): boolean {
+  shown = frame;
+  return firstFrameShown();
 }
 
 /**

@@ -97,6 +97,22 @@ export function runningClocks(
   return clocks;
 }
 
+/**
+ * No clock of the stored match runs: a picture of its board shows what it would show at any later
+ * instant, with nothing to draw. A stored match that cannot be read is not taken to be still.
+ */
+export function clocksStill(store: ModelStore): boolean {
+  const text = readString(store, 'matchState');
+  if (text === '') return true;
+  const stored = parseStoredMatch(text);
+  return (
+    stored !== undefined &&
+    !stored.gameTimer.running &&
+    !stored.timeOutTimer.running &&
+    !stored.penalties.flat().some((penalty) => penalty.clock.running)
+  );
+}
+
 const shapeOf = (text: string) => text.replace(/\d/g, '8');
 
 /** What a running clock's face shows at `now`, if it keeps its shape from `shown` over the horizon. */

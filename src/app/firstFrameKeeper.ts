@@ -1,10 +1,13 @@
 import type { ModelRegistry } from '@/di/registry';
 import { writeKeptFrame } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
+import { drawnContentsKey } from '@/platform/storedContents';
 import type { IndexedDbKeyValueStore } from '@/platform/webKeyValueStore';
 import { overlayOpen } from '@/ui/keyboard';
 import { hundredthsOn } from '@/view/timer/gameClockText';
-import { type FrameContext, keptFrame, MAX_FRAME_CHARS } from './firstFrame';
+import { keptFrame, MAX_FRAME_CHARS, type StartPage } from './firstFrame';
+import { clocksStill } from './firstFrameClocks';
+import { frameScreenAhead } from './frameAhead';
 
 /** How long the board must have been still before its picture is kept. */
 export const FRAME_QUIET_MS = 700;
@@ -22,7 +25,7 @@ export function keepFirstFrames(
   registry: ModelRegistry,
   store: IndexedDbKeyValueStore,
   root: HTMLElement,
-  page: Pick<FrameContext, 'locale' | 'build'>,
+  page: StartPage,
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let shapeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -57,13 +60,27 @@ export function keepFirstFrames(
     if (!store.settled) return schedule();
     wakeAtShapeChange();
     if (!atRest(registry, root)) return;
-    const frame = keptFrame(root.innerHTML, {
-      ...page,
-      contents: store.drawnContents(),
-      width: window.innerWidth,
-      height: window.innerHeight,
-      pixelRatio: window.devicePixelRatio,
-    });
+    const contents = store.drawnContents();
+    const frame = keptFrame(
+      root.innerHTML,
+      {
+        locale: page.locale,
+        build: page.build,
+        contents,
+        width: window.innerWidth,
+        height: window.innerHeight,
+        pixelRatio: window.devicePixelRatio,
+      },
+      // With no clock running, the picture is what the board shows at any later start from the same
+      // store: the page's head may show it as soon as the service worker has named the store's key.
+      clocksStill(store)
+        ? {
+            contents: drawnContentsKey(contents),
+            screen: frameScreenAhead(window, page.build),
+            lang: page.locale,
+          }
+        : undefined,
+    );
     // The same store draws the clocks in another shape after their last minute has come in.
     const shapes = clockShapes(root);
     const drawn = `${frame.key} ${shapes}`;

@@ -6,14 +6,14 @@ import { afterNextFrame, createWebPlatform } from '@/platform/platform';
 import type { OpenedStore } from '@/platform/webKeyValueStore';
 import { IndexedDbKeyValueStore } from '@/platform/webKeyValueStore';
 import { startBoard } from '@/screens/homeStartup';
-import { handOverFirstFrame } from './firstFrame';
+import { handOverFirstFrame, type StartPage } from './firstFrame';
 import { keepFirstFrames } from './firstFrameKeeper';
 
 /** On the page's root element once the live board is in: what only the live board draws keys on it. */
 const LIVE_CLASS = 'board-live';
 
 /** Builds the models over the web platform, with the store the entry began opening, and renders. */
-export function startApp(opened: Promise<OpenedStore>, page: { locale: string; build: string }): void {
+export function startApp(opened: Promise<OpenedStore>, page: StartPage): void {
   let shown: () => void = () => undefined;
   const platform = createWebPlatform(
     opened,
@@ -59,7 +59,7 @@ function BoardIn({
 }: {
   root: HTMLElement;
   registry: ModelRegistry;
-  page: { locale: string; build: string };
+  page: StartPage;
   opened: Promise<OpenedStore>;
   shown: () => void;
   children: ReactNode;

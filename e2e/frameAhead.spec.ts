@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { waitForOfflineCopy } from './support/appShell';
+import type { BoardPage } from './support/pages/board';
+import type { Store } from './support/store';
+import { expect, test } from './support/test';
+import { frameShowing } from './support/viewCode';
+
+// A reload under the service worker: the worker names the key of what the store holds in the page,
+// and a picture kept for exactly that store, screen and build, with no clock running, is put on
+// show by the page's head and painted before the page's entry has run.
+
+/** The board's picture kept for the next start, as the page's storage holds it. */
+const keptFrame = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('oskerby.firstFrame') ?? 'null')) as Promise<{
+    html: string;
+    ahead?: { contents: string };
+  } | null>;
+
+/** The board's picture, kept once it is still and showing `goals` for Team 1, with its key for the head. */
+async function keptShowing(page: Page, board: BoardPage): Promise<void> {
+  const shown = await board.goals(1).getAttribute('aria-label');
+  await expect
+    .poll(async () => {
+      const kept = await keptFrame(page);
+      return kept?.ahead !== undefined && kept.html.includes(`aria-label="${shown}"`);
+    })
+    .toBe(true);
+}
+
+/**
+ * Holds the board page's entry script on its way until the returned release is called: the
+ * worker's copy of it is dropped, so the worker asks the network, where it is held.
+ */
+async function holdEntry(page: Page): Promise<() => void> {
+  const entry = await page.evaluate(async () => {
+    const url = document.querySelector<HTMLScriptElement>('head script[type="module"][src]')?.src ?? '';
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) if (request.url === url) await cache.delete(request);
+    }
+    return url;
+  });
+  expect(entry).toMatch(/\/assets\/index-.+\.js$/);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.context().route(entry, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Whether the page renders a frame now (it renders none while its first paint is held for its entry). */
+const framePainted = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        requestAnimationFrame(() => resolve('painted'));
+        setTimeout(() => resolve('held'), 1000);
+      }),
+  );
+
+/** Whether the entry has run. */
+const entryRan = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('oskerby:entry').length > 0);
+
+test.describe("the board's first frame from the page's head", () => {
+  test.beforeEach(async ({ board, page }) => {
+    await waitForOfflineCopy(page);
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+  });
+
+  for (const locale of ['en-US', 'ja-JP']) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+      test('is painted before the entry has run, and the live board takes its place unchanged', async ({
+        board,
+        page,
+      }) => {
+        await keptShowing(page, board);
+        const shown = await board.goals(1).getAttribute('aria-label');
+        const release = await holdEntry(page);
+        await page.reload({ waitUntil: 'commit' });
+        await frameShowing(page).waitFor();
+        expect(await framePainted(page)).toBe('painted');
+        expect(await entryRan(page)).toBe(false);
+        await expect(board.goals(1)).toHaveAttribute('aria-label', shown ?? '');
+        const framed = await page.screenshot();
+        release();
+        await board.loaded();
+        const live = await page.screenshot();
+        const [a, b] = await Promise.all([framed, live].map((png) => sharp(png).raw().toBuffer()));
+        expect(a?.equals(b as Buffer)).toBe(true);
+      });
+    });
+  }
+
+  test('passes the taps it took before the entry ran on to the live board', async ({ board, page }) => {
+    await keptShowing(page, board);
+    const release = await holdEntry(page);
+    await page.reload({ waitUntil: 'commit' });
+    await frameShowing(page).waitFor();
+    await board.addGoal(1).click();
+    await board.addGoal(1).click();
+    expect(await entryRan(page)).toBe(false);
+    release();
+    await board.loaded();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 3$/);
+    await page.reload();
+    await board.loaded();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 3$/);
+  });
+
+  test('takes none of a written-over picture but the board markup', async ({ board, page }) => {
+    await keptShowing(page, board);
+    await page.evaluate(() => {
+      const kept = JSON.parse(localStorage.getItem('oskerby.firstFrame') ?? '{}');
+      kept.html = kept.html.replace(
+        '<div',
+        '<img src="/x.png" onerror="window.hostile = 1"><iframe src="/"></iframe><a href="/">a</a><div onclick="window.hostile = 2"',
+      );
+      localStorage.setItem('oskerby.firstFrame', JSON.stringify(kept));
+    });
+    const release = await holdEntry(page);
+    await page.reload({ waitUntil: 'commit' });
+    await frameShowing(page).waitFor();
+    expect(await entryRan(page)).toBe(false);
+    expect(
+      await page.evaluate(() => ({
+        foreign: document.querySelectorAll('#root img, #root iframe, #root a, #root [onclick]').length,
+        hostile: (window as { hostile?: number }).hostile,
+      })),
+    ).toEqual({ foreign: 0, hostile: undefined });
+    release();
+    await board.loaded();
+  });
+
+  const changes: Array<[string, (page: Page, board: BoardPage, store: Store) => Promise<void>]> = [
+    [
+      'a change stored behind its back',
+      (_page, _board, store) => store.seed({ team1Point: { type: 'int', value: 7 } }),
+    ],
+    [
+      'another language',
+      async (page) => {
+        await page.addInitScript(() =>
+          Object.defineProperty(navigator, 'languages', { get: () => ['ja-JP'] }),
+        );
+      },
+    ],
+    [
+      'a running clock',
+      async (page, board) => {
+        await board.gameClock.click();
+        // Kept again while it runs, with nothing for the page's head.
+        await expect.poll(async () => (await keptFrame(page))?.ahead).toBeUndefined();
+      },
+    ],
+  ];
+  for (const [what, change] of changes) {
+    test(`is left to the entry after ${what}`, async ({ board, page, store }) => {
+      await keptShowing(page, board);
+      await change(page, board, store);
+      const release = await holdEntry(page);
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(
+        () => document.readyState !== 'loading' && document.fonts.status === 'loaded',
+      );
+      // Longer than the head waits for the clock's face before it would show a picture.
+      await page.waitForTimeout(400);
+      expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+      expect(await framePainted(page)).toBe('held');
+      release();
+      // The live board, in whichever language the page now has.
+      await page.locator('#root > main:not([aria-busy])').waitFor();
+    });
+  }
+});
