@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { waitForOfflineCopy } from './support/appShell';
 import type { BoardPage } from './support/pages/board';
-import type { Store } from './support/store';
+import { holdStoreOpening, type Store } from './support/store';
 import { expect, test } from './support/test';
 import { frameShowing } from './support/viewCode';
 
@@ -139,6 +139,31 @@ test.describe("the board's first frame from the page's head", () => {
     await board.loaded();
   });
 
+  test('makes no store where the store has gone: the page makes its own, and keeps its goals', async ({
+    board,
+    page,
+  }) => {
+    await keptShowing(page, board);
+    // The page's open store closes for the deletion, as for another tab's upgrade.
+    await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const deleting = indexedDB.deleteDatabase('oskerby');
+          deleting.onsuccess = resolve;
+          deleting.onerror = () => reject(deleting.error);
+        }),
+    );
+    await page.reload();
+    await board.loaded();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 0$/);
+    await board.addGoal(1).click();
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 2$/);
+    await page.reload();
+    await board.loaded();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 2$/);
+  });
+
   const changes: Array<[string, (page: Page, board: BoardPage, store: Store) => Promise<void>]> = [
     [
       'a change stored behind its back',
@@ -179,4 +204,28 @@ test.describe("the board's first frame from the page's head", () => {
       await page.locator('#root > main:not([aria-busy])').waitFor();
     });
   }
+});
+
+test.describe('a new match under the service worker', () => {
+  test('shows before the store has been read, where the worker found the store holding nothing', async ({
+    board,
+    page,
+  }) => {
+    await waitForOfflineCopy(page);
+    // No picture kept: the board as a new match draws stands in for one. The store's opening
+    // answers only after a while, and the worker has read the store already.
+    await page.addInitScript(() => localStorage.removeItem('oskerby.firstFrame'));
+    await page.addInitScript(holdStoreOpening, 3000);
+    await page.reload({ waitUntil: 'commit' });
+    await frameShowing(page).waitFor();
+    expect(await page.evaluate(() => performance.getEntriesByName('oskerby:store-read').length)).toBe(0);
+    await expect(board.loading).toHaveCount(0);
+    await expect(board.goals(1)).toHaveAccessibleName(/ 0$/);
+    await board.loaded();
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+    await page.reload();
+    await board.loaded();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+  });
 });

@@ -4,6 +4,7 @@ import { lookupAppLocalizations, resolveLocale } from '@/l10n/locale';
 import { readKeptFrame } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import { WebPlatformIdentity } from '@/platform/platformIdentity';
+import { workerFoundNothing } from '@/platform/storedContents';
 import { takeStoreMade } from '@/platform/storeReadAhead';
 import { IndexedDbKeyValueStore, type OpenedStore, openWebStore } from '@/platform/webKeyValueStore';
 import { DIGITAL_FAMILY, FACE_WAIT_MS } from './app/faceAhead';
@@ -39,8 +40,10 @@ performance.mark('oskerby:entry');
 const VIEW_CODE_WAIT_MS = 250;
 const locale = resolveLocale(new WebPlatformIdentity().preferredLanguages());
 const build = pageBuild(document, VIEW_CODE_META);
-// Told by the page once the store's opening finds no database: one that holds nothing.
-const made = takeStoreMade();
+// Told by the page once the store's opening finds no database, or by the service worker, which
+// read the store as it handed out the page: a store that holds nothing the board draws.
+const storeMade = takeStoreMade();
+const made = workerFoundNothing() ? Promise.resolve() : storeMade;
 const opened = openWebStore();
 const screen: FrameScreen = {
   width: window.innerWidth,
@@ -89,8 +92,9 @@ const framed: Promise<'kept' | 'new match' | undefined> = early
         return undefined;
       }),
       // A store being made holds nothing, whichever way its making ends (a store that then fails to
-      // open leaves the board to run from memory, empty too): the new match shows without waiting
-      // for it, which on a first start can take a good while.
+      // open leaves the board to run from memory, empty too), and neither did one the service worker
+      // has just read: the new match shows without waiting for it, which on a first start can take
+      // a good while.
       new Promise<'new match'>((resolve) => {
         // A page that could not even ask for its store has said so already, and reads none.
         made

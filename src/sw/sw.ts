@@ -67,9 +67,15 @@ async function withStoreKey(page: Response): Promise<Response> {
   // into the page.
   if (key === undefined || !/^[0-9a-z:]+$/.test(key)) return page;
   const html = await page.text();
+  const end = html.indexOf('</head>');
+  // Named at the head's one end only: never inside a script that happens to spell it out.
+  const marked =
+    end !== -1 && end === html.lastIndexOf('</head>')
+      ? `${html.slice(0, end)}<meta name="${STORE_KEY_META}" content="${key}" />${html.slice(end)}`
+      : html;
   const headers = new Headers(page.headers);
   headers.delete('content-length');
-  return new Response(html.replace('</head>', `<meta name="${STORE_KEY_META}" content="${key}" /></head>`), {
+  return new Response(marked, {
     status: page.status,
     statusText: page.statusText,
     headers,
