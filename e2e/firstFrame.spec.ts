@@ -5,7 +5,7 @@ import { type BoardPage, shownDigits } from './support/pages/board';
 import { PenaltySheet } from './support/pages/penaltySheet';
 import { bool, int, Store, str } from './support/store';
 import { expect, test } from './support/test';
-import { frameShowing, holdViewCode, LOOKS } from './support/viewCode';
+import { expectLiveAsShown, frameShowing, holdViewCode, LOOKS } from './support/viewCode';
 
 // The kept first frame is tested without the service worker, so the view code can be held back
 // on its way and the frame looked at alone.
@@ -44,12 +44,7 @@ for (const [size, locale] of LOOKS) {
       await frameShowing(page).waitFor();
       expect(await goals()).toEqual(shownGoals);
       await expect(board.gameClock).toHaveText('30:00');
-      const framed = await page.screenshot();
-      release();
-      await board.loaded();
-      const live = await page.screenshot();
-      const [a, b] = await Promise.all([framed, live].map((png) => sharp(png).raw().toBuffer()));
-      expect(a?.equals(b as Buffer)).toBe(true);
+      await expectLiveAsShown(page, board, release);
       // The live board answers.
       await board.addGoal(1).click();
       await expect(board.goals(1)).toHaveAccessibleName(/3$/);

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 import { waitForOfflineCopy } from './support/appShell';
 import type { BoardPage } from './support/pages/board';
 import { holdStoreOpening, type Store } from './support/store';
 import { expect, test } from './support/test';
-import { frameShowing } from './support/viewCode';
+import { expectLiveAsShown, frameShowing } from './support/viewCode';
 
 // A reload under the service worker: the worker names the key of what the store holds in the page,
 // and a picture kept for exactly that store, screen and build, with no clock running, is put on
@@ -89,12 +88,7 @@ test.describe("the board's first frame from the page's head", () => {
         expect(await framePainted(page)).toBe('painted');
         expect(await entryRan(page)).toBe(false);
         await expect(board.goals(1)).toHaveAttribute('aria-label', shown ?? '');
-        const framed = await page.screenshot();
-        release();
-        await board.loaded();
-        const live = await page.screenshot();
-        const [a, b] = await Promise.all([framed, live].map((png) => sharp(png).raw().toBuffer()));
-        expect(a?.equals(b as Buffer)).toBe(true);
+        await expectLiveAsShown(page, board, release);
       });
     });
   }

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { SIZES, type Size } from './test';
+import sharp from 'sharp';
+import type { BoardPage } from './pages/board';
+import { expect, SIZES, type Size } from './test';
 
 /**
  * Holds back the asset on its way whose path matches `pattern` until `release` is called; `asked`
@@ -47,3 +49,16 @@ export const LOOKS: Array<[Size, string]> = [
   [SIZES.tablet, 'ja-JP'],
   [SIZES.wide, 'ja-JP'],
 ];
+
+/**
+ * Lets the live board in (`release`) over the picture on show, and checks that it takes the
+ * picture's place pixel for pixel.
+ */
+export async function expectLiveAsShown(page: Page, board: BoardPage, release: () => void): Promise<void> {
+  const framed = await page.screenshot();
+  release();
+  await board.loaded();
+  const live = await page.screenshot();
+  const [a, b] = await Promise.all([framed, live].map((png) => sharp(png).raw().toBuffer()));
+  expect(a?.equals(b as Buffer)).toBe(true);
+}
