@@ -93,6 +93,31 @@ test.describe("the board's first frame from the page's head", () => {
     });
   }
 
+  test('is shown before the store has been read by the entry, where the entry comes before the head has shown it', async ({
+    board,
+    page,
+  }) => {
+    await keptShowing(page, board);
+    await page.addInitScript(holdStoreOpening, 3000);
+    // The clock's face is answered late, as on a slow device: the entry runs before the head would
+    // show the picture.
+    await page.addInitScript(() => {
+      const load = FontFaceSet.prototype.load;
+      FontFaceSet.prototype.load = function (this: FontFaceSet, ...args: Parameters<FontFaceSet['load']>) {
+        const loading = load.apply(this, args);
+        return loading.then((faces) => new Promise((resolve) => setTimeout(() => resolve(faces), 150)));
+      };
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await frameShowing(page).waitFor();
+    expect(await page.evaluate(() => performance.getEntriesByName('oskerby:store-read').length)).toBe(0);
+    expect(await page.evaluate(() => performance.getEntriesByName('oskerby:frame-ahead').length)).toBe(0);
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+    await board.loaded();
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 2$/);
+  });
+
   test('passes the taps it took before the entry ran on to the live board', async ({ board, page }) => {
     await keptShowing(page, board);
     const release = await holdEntry(page);

@@ -73,7 +73,7 @@ test.describe('start-up', () => {
     await expect(board.gameClock).toHaveText('30:00');
   });
 
-  test('asks for all of the board code at once: after a kept picture is on show, beside the store with a picture kept for another screen, after its answer with none ever kept; and draws the clock in its face from the first frame', async ({
+  test('asks for all of the board code at once: after a kept picture is on show, beside the store with a picture kept for another screen, after the new match is on show with none ever kept; and draws the clock in its face from the first frame', async ({
     board,
     page,
   }) => {
@@ -88,6 +88,34 @@ test.describe('start-up', () => {
         (window as { faceAtFirstDraw?: string }).faceAtFirstDraw = face?.status ?? 'none';
       });
       observer.observe(document, { subtree: true, childList: true, attributeFilter: ['style'] });
+      // When the page asked for each script ahead, as it puts the request in, and in which run of
+      // its code (the browser may start the fetches a while apart on a busy device; what is
+      // checked is that the page asked for them together, in one go).
+      const asked: Record<string, { at: number; run: number }> = {};
+      (window as { askedAhead?: typeof asked }).askedAhead = asked;
+      let run = 0;
+      let counting = false;
+      const note = (node: unknown) => {
+        if (!(node instanceof HTMLLinkElement && node.rel === 'modulepreload')) return;
+        if (!counting) {
+          counting = true;
+          // The page's code runs on until its stack empties: one run, one number.
+          queueMicrotask(() => {
+            counting = false;
+            run += 1;
+          });
+        }
+        asked[new URL(node.href).pathname] ??= { at: performance.now(), run };
+      };
+      const { append, appendChild } = Element.prototype;
+      Element.prototype.append = function (this: Element, ...nodes: Array<Node | string>) {
+        nodes.forEach(note);
+        return append.apply(this, nodes);
+      };
+      Element.prototype.appendChild = function <T extends Node>(this: Element, node: T): T {
+        note(node);
+        return appendChild.call(this, node) as T;
+      };
     });
     const startOf = () =>
       page.evaluate(() => {
@@ -101,7 +129,12 @@ test.describe('start-up', () => {
           )
           // The drawing of a new match is the entry's own pick, for this screen and language.
           .filter((e) => !new URL(e.name).pathname.startsWith('/assets/newMatch-'))
-          .map((e) => ({ path: new URL(e.name).pathname, asked: e.startTime, in: e.responseEnd }));
+          .map((e) => {
+            const path = new URL(e.name).pathname;
+            const ahead = (window as { askedAhead?: Record<string, { at: number; run: number }> })
+              .askedAhead?.[path];
+            return { path, asked: Math.min(ahead?.at ?? e.startTime, e.startTime), run: ahead?.run };
+          });
         return {
           entry,
           storeRead: mark('store-read'),
@@ -114,9 +147,10 @@ test.describe('start-up', () => {
       (document.querySelector('meta[name="oskerby-view-code"]')?.getAttribute('content') ?? '').split(' '),
     );
     expect(viewCode.length).toBeGreaterThan(0);
-    // Asked for at once: none of them waits for another to come in first.
-    const atOnce = (scripts: Array<{ asked: number; in: number }>) =>
-      Math.max(...scripts.map((s) => s.asked)) <= Math.min(...scripts.map((s) => s.in));
+    // Asked for at once, in one go of the page's code: none of them waits for another to come in
+    // first, as an import found only once the script importing it is in would.
+    const atOnce = (scripts: Array<{ run: number | undefined }>) =>
+      scripts.every((s) => s.run !== undefined && s.run === scripts[0]?.run);
 
     // With a picture kept, once it is on show.
     await expect
@@ -127,7 +161,7 @@ test.describe('start-up', () => {
     expect(framed.frame).toBeGreaterThan(0);
     expect(framed.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
     for (const script of framed.scripts) expect(script.asked).toBeGreaterThanOrEqual(framed.frame ?? 0);
-    expect(atOnce(framed.scripts)).toBe(true);
+    expect(atOnce(framed.scripts), JSON.stringify(framed.scripts)).toBe(true);
     expect(framed.face).toBe('loaded');
 
     // With a picture kept for another screen (a turned phone, an update), beside the store: all
@@ -143,17 +177,19 @@ test.describe('start-up', () => {
     expect(other.entry).toBeGreaterThan(0);
     expect(other.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
     for (const script of other.scripts) expect(script.asked).toBeLessThanOrEqual(other.storeRead ?? 0);
-    expect(atOnce(other.scripts)).toBe(true);
+    expect(atOnce(other.scripts), JSON.stringify(other.scripts)).toBe(true);
     expect(other.face).toBe('loaded');
 
-    // With none ever kept (a first start, where the new match's drawing may stand in), once the
-    // store has answered, so that they take nothing from the drawing and the store.
+    // With none ever kept (a first start, where the new match's drawing stands in), once that
+    // drawing is on show (the service worker found the store holding nothing, or the store said
+    // so), so that they take nothing from the drawing.
     await page.addInitScript(() => localStorage.removeItem('oskerby.firstFrame'));
     await board.reload();
     const bare = await startOf();
+    expect(bare.frame).toBeGreaterThan(0);
     expect(bare.scripts.map((s) => s.path).sort()).toEqual([...viewCode].sort());
-    for (const script of bare.scripts) expect(script.asked).toBeGreaterThanOrEqual(bare.storeRead ?? 0);
-    expect(atOnce(bare.scripts)).toBe(true);
+    for (const script of bare.scripts) expect(script.asked).toBeGreaterThanOrEqual(bare.frame ?? 0);
+    expect(atOnce(bare.scripts), JSON.stringify(bare.scripts)).toBe(true);
     expect(bare.face).toBe('loaded');
   });
 });

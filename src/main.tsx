@@ -11,6 +11,7 @@ import { DIGITAL_FAMILY, FACE_WAIT_MS } from './app/faceAhead';
 import {
   dropFirstFrame,
   type FrameScreen,
+  firstFrameShown,
   frameForScreen,
   frameKey,
   revealFirstFrame,
@@ -80,6 +81,14 @@ opened.then(
 const framed: Promise<'kept' | 'new match' | undefined> = early
   ? Promise.resolve('kept')
   : Promise.race([
+      // A picture the service worker has confirmed is shown as soon as its clock's face is in.
+      new Promise<'kept'>((resolve) => {
+        if (!ahead?.confirmed) return;
+        showKeptFrame().then(
+          (shown) => shown && resolve('kept'),
+          (error: unknown) => logFailure("the board's kept first frame could not be shown", error),
+        );
+      }),
       opened.then(async (store) => {
         try {
           if (await showKeptFrame(store)) return 'kept';
@@ -87,6 +96,8 @@ const framed: Promise<'kept' | 'new match' | undefined> = early
         } catch (error) {
           logFailure("the board's kept first frame could not be shown", error);
         }
+        // Shown as confirmed meanwhile: the live board takes its place.
+        if (firstFrameShown()) return 'kept';
         newMatch = 'dropped';
         dropFirstFrame();
         return undefined;
@@ -119,7 +130,11 @@ Promise.race([
   }),
   storeSlow(),
 ])
-  .then(() => import('@/app/startApp'))
+  .then(() => {
+    // However it comes to be run, all of the view code is asked for at once, not import by import.
+    preloadViewCode();
+    return import('@/app/startApp');
+  })
   .then(({ startApp }) => {
     performance.mark('oskerby:app-evaluated');
     startApp(opened, { locale, build });
@@ -197,12 +212,19 @@ function revealNewMatch(): Promise<boolean> {
 }
 
 /**
- * Shows the picture if the store holds exactly what it was drawn from, with its running clocks as
- * they stand now: true once it is on show.
+ * Shows the picture if the store (`opened`) holds exactly what it was drawn from, with its running
+ * clocks as they stand now, or with none opened, as the service worker confirmed it (a picture of a
+ * board with no clock running): true once it is on show.
  */
-async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
-  if (!kept || !(store instanceof IndexedDbKeyValueStore)) return false;
-  if (kept.key !== frameKey({ ...screen, contents: store.drawnContents() })) return false;
+async function showKeptFrame(opened?: OpenedStore): Promise<boolean> {
+  if (!kept) return false;
+  const store = opened?.store;
+  if (opened && !(store instanceof IndexedDbKeyValueStore)) return false;
+  if (
+    store instanceof IndexedDbKeyValueStore &&
+    kept.key !== frameKey({ ...screen, contents: store.drawnContents() })
+  )
+    return false;
   if (!(await kept.ready)) return false;
   const root = document.getElementById('root');
   // The live board may have come first after all: it is never covered by an older picture.
@@ -210,8 +232,8 @@ async function showKeptFrame({ store }: OpenedStore): Promise<boolean> {
   document.documentElement.lang = locale;
   showFirstFrame(root, kept.html, kept.parsed);
   // A frame its clocks can no longer be drawn in makes way for the loading indicator.
-  if (!revealFirstFrame(runningClocks(store, lookupAppLocalizations(locale)), () => showLoading()))
-    return false;
+  const clocks = store ? runningClocks(store, lookupAppLocalizations(locale)) : new Map();
+  if (!revealFirstFrame(clocks, () => showLoading())) return false;
   performance.mark('oskerby:first-frame');
   return true;
 }

@@ -17,11 +17,13 @@ export const FRAME_AHEAD_PROPERTY = 'oskerbyFrameRead';
 
 /**
  * The kept picture as stored, its markup parsed and what its key for the page's head claims, where
- * it could be; and the picture on show, where the page's head showed it.
+ * it could be; whether the service worker confirmed it was drawn from what the store holds, for
+ * this page; and the picture on show, where the page's head showed it.
  */
 export interface FrameAhead {
   kept: string | undefined;
   parsed?: { html: string; content: DocumentFragment; ahead: unknown };
+  confirmed?: boolean;
   shown?: FrameTaps;
 }
 
@@ -106,8 +108,8 @@ export interface FrameAheadPage {
  * Shows the kept picture (`read`) from the page's head where it is confirmed already: the service
  * worker named the key of the stored match it was drawn from, it was drawn for this screen,
  * languages and build, and no clock of it runs. It goes in once the style sheets and the clock's
- * face are in, unless the entry has taken the read up by then (it shows the picture itself then),
- * and the page no longer holds its first paint for the entry. Written into the page as it stands,
+ * face are in, unless the entry has taken the read up by then (it shows the picture itself then,
+ * without waiting for the store), and the page no longer holds its first paint for the entry. Written into the page as it stands,
  * so it refers to nothing outside itself: what it needs of the page's code comes as arguments.
  */
 export function showFrameAhead(
@@ -128,6 +130,8 @@ export function showFrameAhead(
   if (!storeKey || !read.parsed || typeof ahead !== 'object' || ahead === null) return;
   if (ahead.contents !== storeKey || ahead.screen !== code.screenOf(win, code.build(doc, page.viewCodeMeta)))
     return;
+  // An entry that comes first (before the clock's face is in) shows it itself, without the store.
+  read.confirmed = true;
   const { html, content } = read.parsed;
   const show = () => {
     const root = doc.getElementById('root');
