@@ -4,8 +4,7 @@ import { lookupAppLocalizations, resolveLocale } from '@/l10n/locale';
 import { readKeptFrame } from '@/platform/keptFrameStorage';
 import { logFailure } from '@/platform/log';
 import { WebPlatformIdentity } from '@/platform/platformIdentity';
-import { workerFoundNothing } from '@/platform/storedContents';
-import { takeStoreMade } from '@/platform/storeReadAhead';
+import { takeStoreMade, workerFoundNothing } from '@/platform/storeReadAhead';
 import { IndexedDbKeyValueStore, type OpenedStore, openWebStore } from '@/platform/webKeyValueStore';
 import { DIGITAL_FAMILY, FACE_WAIT_MS } from './app/faceAhead';
 import {

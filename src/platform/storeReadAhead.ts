@@ -3,7 +3,10 @@
 // that, so the page's main thread, idle while its scripts arrive, waits on the store then instead
 // of after. The entry takes the answer up (`takeReadAhead`); where the page read nothing ahead (the
 // development server, a browser that refused the storage), the entry reads the store itself with
-// the same steps.
+// the same steps. Where the service worker handed out the page, it read the store too, and named
+// the key of what it held in the page (src/sw/sw.ts).
+
+import { drawnContentsKey, drawnContentsOf, STORE_KEY_META } from './storedContents';
 
 /** Where the page leaves its read of the store for the entry (a property of `window`). */
 export const READ_AHEAD_PROPERTY = 'oskerbyStoreRead';
@@ -95,4 +98,14 @@ export function takeReadAhead(): Promise<StoredEntries> | undefined {
   const read = page[READ_AHEAD_PROPERTY];
   delete page[READ_AHEAD_PROPERTY];
   return read instanceof Promise ? (read as Promise<StoredEntries>) : undefined;
+}
+
+/** The key of what the store held as the service worker handed out this page, where it named one. */
+export function workerStoreKey(doc: Document = document): string | undefined {
+  return doc.querySelector(`meta[name="${STORE_KEY_META}"]`)?.getAttribute('content') ?? undefined;
+}
+
+/** Whether the service worker found the store holding nothing the board draws (a new match). */
+export function workerFoundNothing(doc: Document = document): boolean {
+  return workerStoreKey(doc) === drawnContentsKey(drawnContentsOf(new Map()));
 }

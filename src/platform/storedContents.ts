@@ -49,13 +49,3 @@ export function drawnContentsOf(entries: ReadonlyMap<string, unknown>): string {
 export function drawnContentsKey(contents: string): string {
   return textHash(contents);
 }
-
-/** The key of what the store held as the service worker handed out this page, where it named one. */
-export function workerStoreKey(doc: Document = document): string | undefined {
-  return doc.querySelector(`meta[name="${STORE_KEY_META}"]`)?.getAttribute('content') ?? undefined;
-}
-
-/** Whether the service worker found the store holding nothing the board draws (a new match). */
-export function workerFoundNothing(doc: Document = document): boolean {
-  return workerStoreKey(doc) === drawnContentsKey(drawnContentsOf(new Map()));
-}
