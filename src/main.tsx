@@ -10,7 +10,6 @@ import { DIGITAL_FAMILY, FACE_WAIT_MS } from './app/faceAhead';
 import {
   dropFirstFrame,
   type FrameScreen,
-  firstFrameShown,
   frameForScreen,
   frameKey,
   revealFirstFrame,
@@ -73,6 +72,8 @@ let newMatch: 'awaited' | 'confirmed' | 'dropped' = kept || early ? 'dropped' : 
 const fresh = kept || early ? undefined : prepareNewMatch();
 /** The new match put on show, once it is known to be the board the store holds. */
 let newMatchShown: Promise<boolean> | undefined;
+/** Whether the kept picture has been put on show (not only put in, beneath the loading indicator). */
+let keptShown = false;
 opened.then(
   () => performance.mark('oskerby:store-read'),
   () => undefined,
@@ -96,7 +97,7 @@ const framed: Promise<'kept' | 'new match' | undefined> = early
           logFailure("the board's kept first frame could not be shown", error);
         }
         // Shown as confirmed meanwhile: the live board takes its place.
-        if (firstFrameShown()) return 'kept';
+        if (keptShown) return 'kept';
         newMatch = 'dropped';
         dropFirstFrame();
         return undefined;
@@ -233,6 +234,7 @@ async function showKeptFrame(opened?: OpenedStore): Promise<boolean> {
   // A frame its clocks can no longer be drawn in makes way for the loading indicator.
   const clocks = store ? runningClocks(store, lookupAppLocalizations(locale)) : new Map();
   if (!revealFirstFrame(clocks, () => showLoading())) return false;
+  keptShown = true;
   performance.mark('oskerby:first-frame');
   return true;
 }
