@@ -4,9 +4,9 @@
 // over), so an update never reloads the board during a match.
 //
 // Answering for the board page, the worker also reads the board's store and names the key of what
-// it holds in the page (`STORE_KEY_META`): the page's head script can then tell, before any of its
-// scripts has run, that the picture of the board it kept is the board the store holds, and paint
-// it at once (src/app/frameAhead.ts). The worker makes no store and writes none; a store it cannot
+// it holds in the page (`STORE_KEY_META`, at the body's end, so that the page need not wait for the
+// read): the page's head script can then tell, before any of its scripts has run, that the picture
+// of the board it kept is the board the store holds, and paint it at once (src/app/frameAhead.ts). The worker makes no store and writes none; a store it cannot
 // read in time is simply not named, and the page starts as it would without a worker.
 
 import {
@@ -52,34 +52,44 @@ registerRoute(
 );
 addRoute();
 
-/** The board page with the key of what the store holds now named in its head, where it can be read in time. */
+/**
+ * The board page with the key of what the store holds now named at its body's end: the page comes
+ * at once, its head on its way to the parser while the store is read, and the key (or, where the
+ * store does not answer in time, nothing) follows before the body ends, which the page's head
+ * script waits for anyway.
+ */
 async function withStoreKey(page: Response): Promise<Response> {
   if (!page.ok || !(page.headers.get('content-type') ?? '').includes('text/html')) return page;
+  const html = await page.text();
+  const end = html.indexOf('</body>');
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const key = await Promise.race([
+  const key = Promise.race([
     readStoreKey(),
     new Promise<undefined>((resolve) => {
       timer = setTimeout(resolve, STORE_KEY_WAIT_MS);
     }),
-  ]);
-  clearTimeout(timer);
-  // The key is the worker's own text (digits, letters and a colon), checked again before it goes
-  // into the page.
-  if (key === undefined || !/^[0-9a-z:]+$/.test(key)) return page;
-  const html = await page.text();
-  const end = html.indexOf('</head>');
-  // Named at the head's one end only: never inside a script that happens to spell it out.
-  const marked =
-    end !== -1 && end === html.lastIndexOf('</head>')
-      ? `${html.slice(0, end)}<meta name="${STORE_KEY_META}" content="${key}" />${html.slice(end)}`
-      : html;
+  ]).finally(() => clearTimeout(timer));
+  const encoder = new TextEncoder();
+  const body = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      // Named at the body's one end only: never inside a script that happens to spell it out.
+      if (end === -1 || end !== html.lastIndexOf('</body>')) {
+        controller.enqueue(encoder.encode(html));
+      } else {
+        controller.enqueue(encoder.encode(html.slice(0, end)));
+        const named = await key;
+        // The key is the worker's own text (digits, letters and a colon), checked again before it
+        // goes into the page.
+        if (named !== undefined && /^[0-9a-z:]+$/.test(named))
+          controller.enqueue(encoder.encode(`<meta name="${STORE_KEY_META}" content="${named}" />`));
+        controller.enqueue(encoder.encode(html.slice(end)));
+      }
+      controller.close();
+    },
+  });
   const headers = new Headers(page.headers);
   headers.delete('content-length');
-  return new Response(marked, {
-    status: page.status,
-    statusText: page.statusText,
-    headers,
-  });
+  return new Response(body, { status: page.status, statusText: page.statusText, headers });
 }
 
 /**
