@@ -5,17 +5,11 @@ import { type BoardPage, shownDigits } from './support/pages/board';
 import { PenaltySheet } from './support/pages/penaltySheet';
 import { bool, int, Store, str } from './support/store';
 import { expect, test } from './support/test';
-import { expectLiveAsShown, frameShowing, holdViewCode, LOOKS } from './support/viewCode';
+import { expectLiveAsShown, frameShowing, holdViewCode, keptFrame, LOOKS } from './support/viewCode';
 
 // The kept first frame is tested without the service worker, so the view code can be held back
 // on its way and the frame looked at alone.
 test.use({ serviceWorkers: 'block' });
-
-/** The board's picture kept for the next start, as the page's storage holds it. */
-async function keptFrame(page: Page): Promise<{ v: number; key: string; html: string } | undefined> {
-  const kept = await page.evaluate(() => localStorage.getItem('oskerby.firstFrame'));
-  return kept === null ? undefined : JSON.parse(kept);
-}
 
 for (const [size, locale] of LOOKS) {
   test.describe(`the board's first frame at ${size.width}x${size.height} in ${locale}`, () => {

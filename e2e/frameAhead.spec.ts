@@ -3,18 +3,11 @@ import { waitForOfflineCopy } from './support/appShell';
 import type { BoardPage } from './support/pages/board';
 import { holdStoreOpening, type Store } from './support/store';
 import { expect, test } from './support/test';
-import { expectLiveAsShown, frameShowing } from './support/viewCode';
+import { expectLiveAsShown, frameShowing, keptFrame } from './support/viewCode';
 
 // A reload under the service worker: the worker names the key of what the store holds in the page,
 // and a picture kept for exactly that store, screen and build, with no clock running, is put on
 // show by the page's head and painted before the page's entry has run.
-
-/** The board's picture kept for the next start, as the page's storage holds it. */
-const keptFrame = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('oskerby.firstFrame') ?? 'null')) as Promise<{
-    html: string;
-    ahead?: { contents: string };
-  } | null>;
 
 /** The board's picture, kept once it is still and showing `goals` for Team 1, with its key for the head. */
 async function keptShowing(page: Page, board: BoardPage): Promise<void> {

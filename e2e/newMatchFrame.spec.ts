@@ -23,6 +23,16 @@ const heard = (page: Page) => page.locator('body').ariaSnapshot();
 
 const raw = (png: Buffer) => sharp(png).raw().toBuffer();
 
+/** The new match on show alone, with no goal; once let in (`release`), the live board counts one. */
+async function newMatchThenLive(board: BoardPage, release: () => void): Promise<void> {
+  await expect(board.loading).toHaveCount(0);
+  await expect(board.goals(1)).toHaveAccessibleName(/ 0$/);
+  release();
+  await board.loaded();
+  await board.addGoal(1).click();
+  await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+}
+
 const SHAPES: Array<[Size, string]> = [
   ...LOOKS,
   // A portrait phone, where the board is drawn turned a quarter.
@@ -111,12 +121,7 @@ test.describe('a first start', () => {
     await page.goto('/');
     await frameShowing(page).waitFor();
     expect(await page.evaluate(() => performance.getEntriesByName('oskerby:store-read').length)).toBe(0);
-    await expect(board.loading).toHaveCount(0);
-    await expect(board.goals(1)).toHaveAccessibleName(/ 0$/);
-    release();
-    await board.loaded();
-    await board.addGoal(1).click();
-    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+    await newMatchThenLive(board, release);
     await page.reload();
     await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
   });
@@ -166,12 +171,7 @@ test.describe('a first start', () => {
     expect(await board.region.count()).toBe(0);
     await expect(frameShowing(page)).toBeHidden();
     await frameShowing(page).waitFor();
-    await expect(board.loading).toHaveCount(0);
-    await expect(board.goals(1)).toHaveAccessibleName(/ 0$/);
-    release();
-    await board.loaded();
-    await board.addGoal(1).click();
-    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+    await newMatchThenLive(board, release);
   });
 
   const STORED: Array<[string, Entries, (board: BoardPage) => Promise<void>]> = [

@@ -219,12 +219,10 @@ function revealNewMatch(): Promise<boolean> {
 async function showKeptFrame(opened?: OpenedStore): Promise<boolean> {
   if (!kept) return false;
   const store = opened?.store;
-  if (opened && !(store instanceof IndexedDbKeyValueStore)) return false;
-  if (
-    store instanceof IndexedDbKeyValueStore &&
-    kept.key !== frameKey({ ...screen, contents: store.drawnContents() })
-  )
-    return false;
+  if (opened) {
+    if (!(store instanceof IndexedDbKeyValueStore)) return false;
+    if (kept.key !== frameKey({ ...screen, contents: store.drawnContents() })) return false;
+  }
   if (!(await kept.ready)) return false;
   const root = document.getElementById('root');
   // The live board may have come first after all: it is never covered by an older picture.

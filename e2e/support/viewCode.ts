@@ -62,3 +62,11 @@ export async function expectLiveAsShown(page: Page, board: BoardPage, release: (
   const [a, b] = await Promise.all([framed, live].map((png) => sharp(png).raw().toBuffer()));
   expect(a?.equals(b as Buffer)).toBe(true);
 }
+
+/** The board's picture kept for the next start, as the page's storage holds it. */
+export async function keptFrame(
+  page: Page,
+): Promise<{ v: number; key: string; html: string; ahead?: { contents: string } } | undefined> {
+  const kept = await page.evaluate(() => localStorage.getItem('oskerby.firstFrame'));
+  return kept === null ? undefined : JSON.parse(kept);
+}

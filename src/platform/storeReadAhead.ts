@@ -100,12 +100,11 @@ export function takeReadAhead(): Promise<StoredEntries> | undefined {
   return read instanceof Promise ? (read as Promise<StoredEntries>) : undefined;
 }
 
-/** The key of what the store held as the service worker handed out this page, where it named one. */
-export function workerStoreKey(doc: Document = document): string | undefined {
-  return doc.querySelector(`meta[name="${STORE_KEY_META}"]`)?.getAttribute('content') ?? undefined;
-}
-
-/** Whether the service worker found the store holding nothing the board draws (a new match). */
+/**
+ * Whether the service worker, as it handed out this page, found the store holding nothing the
+ * board draws (a new match): it names the key of what the store held in the page.
+ */
 export function workerFoundNothing(doc: Document = document): boolean {
-  return workerStoreKey(doc) === drawnContentsKey(drawnContentsOf(new Map()));
+  const named = doc.querySelector(`meta[name="${STORE_KEY_META}"]`)?.getAttribute('content');
+  return named === drawnContentsKey(drawnContentsOf(new Map()));
 }

@@ -62,13 +62,6 @@ async function withStoreKey(page: Response): Promise<Response> {
   if (!page.ok || !(page.headers.get('content-type') ?? '').includes('text/html')) return page;
   const html = await page.text();
   const end = html.indexOf('</body>');
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const key = Promise.race([
-    readStoreKey(),
-    new Promise<undefined>((resolve) => {
-      timer = setTimeout(resolve, STORE_KEY_WAIT_MS);
-    }),
-  ]).finally(() => clearTimeout(timer));
   const encoder = new TextEncoder();
   const body = new ReadableStream<Uint8Array>({
     async start(controller) {
@@ -77,7 +70,7 @@ async function withStoreKey(page: Response): Promise<Response> {
         controller.enqueue(encoder.encode(html));
       } else {
         controller.enqueue(encoder.encode(html.slice(0, end)));
-        const named = await key;
+        const named = await readStoreKeyWithin(STORE_KEY_WAIT_MS);
         // The key is the worker's own text (digits, letters and a colon), checked again before it
         // goes into the page.
         if (named !== undefined && /^[0-9a-z:]+$/.test(named))
@@ -90,6 +83,15 @@ async function withStoreKey(page: Response): Promise<Response> {
   const headers = new Headers(page.headers);
   headers.delete('content-length');
   return new Response(body, { status: page.status, statusText: page.statusText, headers });
+}
+
+/** `readStoreKey`, or undefined once `ms` have passed without its answer. */
+function readStoreKeyWithin(ms: number): Promise<string | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([readStoreKey(), late]).finally(() => clearTimeout(timer));
 }
 
 /**
