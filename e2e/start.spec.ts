@@ -138,7 +138,8 @@ test.describe('start-up', () => {
         return {
           entry,
           storeRead: mark('store-read'),
-          frame: mark('first-frame'),
+          // The picture put on show, by the entry or by the page's head.
+          frame: mark('first-frame') ?? mark('frame-ahead'),
           scripts,
           face: (window as { faceAtFirstDraw?: string }).faceAtFirstDraw,
         };
