@@ -1,14 +1,17 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { ciReport } from './scripts/ciReport.ts';
+import { withoutFace } from './scripts/faceInPage.ts';
 import { newMatchFrames } from './scripts/newMatchFrames.ts';
 import { oneStartSheet } from './scripts/oneStartSheet.ts';
 import { turnedViewportCss } from './scripts/turnedViewportCss.ts';
-import { DIGITAL_FAMILY, FACE_WAIT_MS, faceAheadScript } from './src/app/faceAhead.ts';
+import { DIGITAL_DESCRIPTORS, DIGITAL_FAMILY, FACE_WAIT_MS, faceAheadScript } from './src/app/faceAhead.ts';
 import { frameAheadScript } from './src/app/frameAhead.ts';
 import { frameNodes, putFrame } from './src/app/frameMarkup.ts';
 import { newMatchAheadScript } from './src/app/newMatchAhead.ts';
@@ -17,15 +20,20 @@ import { KEPT_FRAME_KEY, MAX_FRAME_CHARS } from './src/platform/keptFrameStorage
 import { DB_NAME, OBJECT_STORE, STORE_KEY_META } from './src/platform/storedContents.ts';
 import { readAheadScript } from './src/platform/storeReadAhead.ts';
 
+/** The clock's digital face (5 KB), as the style sheet names it (src/styles/global.css). */
+const DIGITAL_FACE_DATA = readFileSync(
+  createRequire(import.meta.url).resolve('dseg/fonts/DSEG7-Classic/DSEG7Classic-Regular.woff2'),
+).toString('base64');
+
 /**
- * The board page's one inline script: it opens and reads the store, asks for the clock's face and
+ * The board page's one inline script: it opens and reads the store, makes the clock's face and
  * reads the kept picture of the board (showing it where the service worker has confirmed it
  * already), while the page's scripts arrive.
  */
 const READ_AHEAD = [
   readAheadScript(DB_NAME, OBJECT_STORE),
-  // The face is asked for before the picture is parsed, which keeps the page busy a while.
-  faceAheadScript(DIGITAL_FAMILY),
+  // The face is in before anything is drawn (the page's sheets no longer declare it).
+  faceAheadScript(DIGITAL_FAMILY, DIGITAL_FACE_DATA, DIGITAL_DESCRIPTORS),
   frameAheadScript(
     KEPT_FRAME_KEY,
     MAX_FRAME_CHARS,
@@ -169,7 +177,10 @@ export default defineConfig({
     preloadViewCode,
     renderAfterEntry,
     newMatchFrames(),
-    oneStartSheet('index.html'),
+    // The board page makes the clock's face itself (src/app/faceAhead.ts): its sheet leaves it out.
+    oneStartSheet('index.html', (sheet) =>
+      withoutFace(sheet, DIGITAL_FAMILY, DIGITAL_FACE_DATA, DIGITAL_DESCRIPTORS),
+    ),
     // An installable app that starts with no network once it has been opened (src/sw/sw.ts).
     VitePWA({
       registerType: 'prompt',
@@ -210,9 +221,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // The clock's digital face (5 KB) comes inside the style sheet, so the board's first frame
-    // already has its digits in every engine; a preload of it is matched by some engines and
-    // fetched twice by others. Everything else stays a file of its own.
+    // The clock's digital face (5 KB) comes inside the style sheet (for the board window; the
+    // board page makes it from its head's script), so the first frame already has its digits in
+    // every engine; a preload of it is matched by some engines and fetched twice by others.
+    // Everything else stays a file of its own.
     assetsInlineLimit: (file) => DIGITAL_FACE.test(file),
     // The board window is a page of its own, so the operator's page carries none of it.
     rollupOptions: {
@@ -228,7 +240,7 @@ export default defineConfig({
     headers: { 'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'` },
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/*.test.ts'],
     environment: 'node',
     ...ciReport('unit'),
   },

@@ -21,29 +21,36 @@ async function keptShowing(page: Page, board: BoardPage): Promise<void> {
 }
 
 /**
- * Holds the board page's entry script on its way until the returned release is called: the
- * worker's copy of it is dropped, so the worker asks the network, where it is held.
+ * Holds the file the board page names in the element `selector` finds (by its `src` or `href`) on
+ * its way until the returned release is called: the worker's copy of it is dropped, so the worker
+ * asks the network, where it is held.
  */
-async function holdEntry(page: Page): Promise<() => void> {
-  const entry = await page.evaluate(async () => {
-    const url = document.querySelector<HTMLScriptElement>('head script[type="module"][src]')?.src ?? '';
+async function holdFromWorker(page: Page, selector: string, file: RegExp): Promise<() => void> {
+  const url = await page.evaluate(async (selector) => {
+    const named = document.querySelector(selector);
+    const url = named?.getAttribute('src') ?? named?.getAttribute('href') ?? '';
+    const address = new URL(url, location.href).href;
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
-      for (const request of await cache.keys()) if (request.url === url) await cache.delete(request);
+      for (const request of await cache.keys()) if (request.url === address) await cache.delete(request);
     }
-    return url;
-  });
-  expect(entry).toMatch(/\/assets\/index-.+\.js$/);
+    return address;
+  }, selector);
+  expect(url).toMatch(file);
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.context().route(entry, async (route) => {
+  await page.context().route(url, async (route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the board page's entry script on its way until the returned release is called. */
+const holdEntry = (page: Page) =>
+  holdFromWorker(page, 'head script[type="module"][src]', /\/assets\/index-.+\.js$/);
 
 /** Whether the page renders a frame now (it renders none while its first paint is held for its entry). */
 const framePainted = (page: Page) =>
@@ -85,6 +92,32 @@ test.describe("the board's first frame from the page's head", () => {
       });
     });
   }
+
+  test('is put in with the clock in its face before the style sheet is in, and painted only once it is', async ({
+    board,
+    page,
+  }) => {
+    await keptShowing(page, board);
+    const shown = await board.goals(1).getAttribute('aria-label');
+    const release = await holdFromWorker(page, 'link[rel="stylesheet"]', /\/assets\/start-.+\.css$/);
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('oskerby:frame-ahead').length > 0);
+    const before = await page.evaluate(() => ({
+      sheets: document.styleSheets.length,
+      faces: [...document.fonts].map((face) => `${face.family} ${face.status}`),
+    }));
+    expect(before).toEqual({ sheets: 0, faces: ['Digital loaded'] });
+    expect(await board.goals(1).getAttribute('aria-label')).toBe(shown);
+    // Nothing is painted unstyled meanwhile, and the entry waits for the sheet too.
+    expect(await framePainted(page)).toBe('held');
+    expect(await entryRan(page)).toBe(false);
+    release();
+    expect(await framePainted(page)).toBe('painted');
+    await board.loaded();
+    await expect(board.goals(1)).toHaveAttribute('aria-label', shown ?? '');
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 2$/);
+  });
 
   test('is shown before the store has been read by the entry, where the entry comes before the head has shown it', async ({
     board,

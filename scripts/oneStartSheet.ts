@@ -67,8 +67,11 @@ function pageSource(bundle: OutputBundle, file: string): string | undefined {
   return page?.type === 'asset' && typeof page.source === 'string' ? page.source : undefined;
 }
 
-/** Joins the sheets `page` (its file in the build) links; the build's other pages keep theirs. */
-export function oneStartSheet(page: string): Plugin {
+/**
+ * Joins the sheets `page` (its file in the build) links; the build's other pages keep theirs.
+ * `finish` is given the joined sheet before it is written (and named by its contents).
+ */
+export function oneStartSheet(page: string, finish: (sheet: string) => string = (sheet) => sheet): Plugin {
   return {
     name: 'one-start-sheet',
     apply: 'build',
@@ -90,7 +93,7 @@ export function oneStartSheet(page: string): Plugin {
           })
           .join('\n');
         const joined = this.getFileName(
-          this.emitFile({ type: 'asset', name: 'start.css', source: `${source}\n` }),
+          this.emitFile({ type: 'asset', name: 'start.css', source: `${finish(source)}\n` }),
         );
         (bundle[page] as OutputAsset).source = linkJoinedSheet(html, joined);
 

@@ -146,7 +146,7 @@ Promise.race([
 /**
  * The picture kept for this screen, language and build, and whether what it needs to be drawn is
  * in: the view code's style sheets (the page's own, in before the entry runs) and the clock's face
- * (which the page asked for as soon as they were in). The clock's face is in before the picture
+ * (made by the page's head, src/app/faceAhead.ts). The clock's face is in before the picture
  * shows, as it is for the live board.
  */
 function keptFrameReady(
@@ -161,7 +161,7 @@ function keptFrameReady(
 
 /**
  * The view code's style sheets applied (the page's own, in before the entry runs) and the clock's
- * face in (the page asked for it as soon as they were), or waited for long enough.
+ * face in (made by the page's head, at once in most engines), or waited for long enough.
  */
 function drawingNeedsIn(): Promise<boolean> {
   const face = `1em ${DIGITAL_FAMILY}`;

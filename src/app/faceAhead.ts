@@ -1,27 +1,50 @@
-// The clock's face is asked for by the page itself as soon as its style sheets are in, while the
-// entry script is still arriving: a face is otherwise fetched only once text drawn in it is laid
-// out, or the entry asks for it, and the kept picture of the board waits for it to show.
+// The clock's face comes with the board page itself, in its head's script, and is made there from
+// its bytes before anything is drawn. Named in a style sheet instead, it is asked for only once
+// that sheet is in, and the browser decodes it in tasks of its own, which wait behind whatever the
+// page's main thread is doing then: the kept picture of the board, which waits for the face, then
+// shows that much later. Made from bytes with `FontFace`, it is decoded at once in the engines
+// that do so, and is in before the style sheets.
 
-import { styleSheetsLoaded } from './frameAhead';
-
-/**
- * Loads `family` once every style sheet the page names has come in (one of them declares it).
- * Written into the page as it stands (`faceAheadScript`), so it refers to nothing outside itself
- * and names none of its inner functions: `sheetsIn` is `styleSheetsLoaded` (src/app/frameAhead.ts).
- */
-export function loadFaceOnceStyled(doc: Document, family: string, sheetsIn: typeof styleSheetsLoaded): void {
-  const load = () => {
-    sheetsIn(doc).then(() => doc.fonts.load(`1em ${family}`).catch(() => undefined));
-  };
-  // The page's own style sheets are all named once its markup has been read, which is before its
-  // scripts run (those wait for the style sheets).
-  if (doc.readyState === 'loading') doc.addEventListener('readystatechange', load, { once: true });
-  else load();
+/** How the page's style sheets would declare the face: its family and descriptors. */
+export interface FaceDescriptors {
+  weight: string;
+  style: string;
+  display: FontDisplay;
 }
 
-/** The page's own script that asks for the face ahead. */
-export function faceAheadScript(family: string): string {
-  return `try { (${loadFaceOnceStyled.toString()})(document, ${JSON.stringify(family)}, ${styleSheetsLoaded.toString()}); } catch {}`;
+/**
+ * Adds the face `family` to the page, made from `data` (WOFF2 bytes, as base64). Where `FontFace`
+ * is refused, or the bytes are, it is declared in a style element instead, for the browser to
+ * load its own way. Written into the page as it stands (`faceAheadScript`), so it refers to
+ * nothing outside itself.
+ */
+export function addFaceAhead(
+  doc: Document,
+  family: string,
+  data: string,
+  descriptors: FaceDescriptors,
+): void {
+  try {
+    const text = atob(data);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+    const face = new FontFace(family, bytes, descriptors);
+    if (face.status !== 'error') {
+      doc.fonts.add(face);
+      return;
+    }
+  } catch {
+    // Declared in a style element below.
+  }
+  const style = doc.createElement('style');
+  style.textContent = `@font-face { font-family: ${JSON.stringify(family)}; src: url("data:font/woff2;base64,${data}") format("woff2"); font-weight: ${descriptors.weight}; font-style: ${descriptors.style}; font-display: ${descriptors.display}; }`;
+  doc.head.append(style);
+}
+
+/** The page's own script that adds the face, as `addFaceAhead`. */
+export function faceAheadScript(family: string, data: string, descriptors: FaceDescriptors): string {
+  if (!/^[A-Za-z0-9+/]+=*$/.test(data)) throw new Error(`the face for ${family} is not base64`);
+  return `try { (${addFaceAhead.toString()})(document, ${JSON.stringify(family)}, ${JSON.stringify(data)}, ${JSON.stringify(descriptors)}); } catch {}`;
 }
 
 /** How long a kept picture waits for the clock's face before it is shown regardless. */
@@ -29,3 +52,6 @@ export const FACE_WAIT_MS = 200;
 
 /** The clock's digital face, as the page's style sheet declares it. */
 export const DIGITAL_FAMILY = 'Digital';
+
+/** The clock's digital face's descriptors, as the page's style sheet declares them. */
+export const DIGITAL_DESCRIPTORS: FaceDescriptors = { weight: '400', style: 'normal', display: 'block' };

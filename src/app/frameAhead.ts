@@ -5,8 +5,9 @@
 //
 // Where the service worker answered for the page, it named the key of what the store held then
 // (src/sw/sw.ts). A picture of a board with no clock running that was drawn from exactly that, for
-// this screen, these languages and this build, is then shown by the page itself, as soon as its
-// style sheets and the clock's face are in, and the page paints it without waiting for its entry:
+// this screen, these languages and this build, is then shown by the page itself, as soon as the
+// clock's face is in (made by the page's head, src/app/faceAhead.ts), and the page paints it with
+// its style sheets, without waiting for its entry:
 // the store has confirmed it already. The entry takes the picture up as one it put on show.
 
 import type { FrameAheadKey } from './firstFrame';
@@ -107,10 +108,11 @@ export interface FrameAheadPage {
 /**
  * Shows the kept picture (`read`) from the page's head where it is confirmed already: the service
  * worker named the key of the stored match it was drawn from, it was drawn for this screen,
- * languages and build, and no clock of it runs. It goes in once the style sheets and the clock's
- * face are in, unless the entry has taken the read up by then (it shows the picture itself then,
- * without waiting for the store), and the page no longer holds its first paint for the entry. Written into the page as it stands,
- * so it refers to nothing outside itself: what it needs of the page's code comes as arguments.
+ * languages and build, and no clock of it runs. It goes in once the clock's face is in (and, in an
+ * engine that may paint before the style sheets are in, once they are), unless the entry has taken
+ * the read up by then (it shows the picture itself then, without waiting for the store), and the
+ * page no longer holds its first paint for the entry. Written into the page as it stands, so it
+ * refers to nothing outside itself: what it needs of the page's code comes as arguments.
  */
 export function showFrameAhead(
   doc: Document,
@@ -143,8 +145,12 @@ export function showFrameAhead(
     win.performance.mark('oskerby:frame-ahead');
     for (const script of doc.querySelectorAll('script[blocking]')) script.removeAttribute('blocking');
   };
+  // An engine that knows `blocking` paints nothing before the page's style sheets are in: the
+  // picture goes in at once and is styled, laid out and painted in the page's first frame. An
+  // engine that does not may paint it unstyled meanwhile: there it waits for them.
+  const sheets = 'blocking' in HTMLScriptElement.prototype ? Promise.resolve() : code.sheetsIn(doc);
   Promise.race([
-    code.sheetsIn(doc).then(() => doc.fonts.load(`1em ${page.face}`)),
+    sheets.then(() => doc.fonts.load(`1em ${page.face}`)),
     new Promise((resolve) => setTimeout(resolve, page.faceWaitMs)),
   ]).then(show, show);
 }
