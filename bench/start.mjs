@@ -1,7 +1,8 @@
 // From navigation to the first painted scoreboard, on a cold start (empty cache and store), a warm
-// one (the second load in the same browser context), a later warm one (the third) and a reload in
-// the middle of a match (the game clock running), beside an empty page served the same way; the warm
-// start in its parts; and the bytes of JavaScript, CSS and fonts a cold start is sent, raw and
+// one (the second load in the same browser context), a later warm one (the third), the start of a
+// board in use (once it has been still long enough for its picture to be kept) and a reload in the
+// middle of a match (the game clock running), beside an empty page served the same way; the warm
+// starts in their parts; and the bytes of JavaScript, CSS and fonts a cold start is sent, raw and
 // compressed. A warm board comes from its service worker: the warm empty page it is set beside comes
 // from a service worker of its own (bench/emptyWorker.js), and the same page over the network, with
 // no worker, is shown beside it as well. Beside them, a floor: this build with the board's kept
@@ -76,10 +77,11 @@ export async function run(rig) {
       for (const { key, rig: served, target = BOARD } of [...builds, ...others]) {
         const whole = target === BOARD && key !== 'floor';
         const load = await coldAndWarm(served, target, { countBytes: whole && i === 0, running: whole });
-        times[key] ??= { cold: [], warm: [], again: [], running: [] };
+        times[key] ??= { cold: [], warm: [], again: [], kept: [], running: [] };
         times[key].cold.push(load.cold);
         times[key].warm.push(load.warm);
         times[key].again.push(load.again);
+        if (load.kept) times[key].kept.push(load.kept);
         if (load.running) times[key].running.push(load.running);
         bytes[key] ??= load.bytes;
         controlled[key] = (controlled[key] ?? 0) + (load.controlled ? 1 : 0);
@@ -95,9 +97,9 @@ export async function run(rig) {
   const empty = (kind, key = 'content', page = BASELINE[kind]) =>
     median(times[page][kind].map((t) => t[key]));
   for (const { key, label } of builds) {
-    for (const kind of ['cold', 'warm', 'again', 'running']) {
+    for (const kind of ['cold', 'warm', 'again', 'kept', 'running']) {
       // A reload in the middle of a match: beside it, the later warm start of a board at rest.
-      const base = kind === 'running' ? 'again' : kind;
+      const base = kind === 'running' || kind === 'kept' ? 'again' : kind;
       const board = times[key][kind].map((t) => t.content);
       const withFont = times[key][kind].map((t) => t.fonts);
       const baseline = `${round(empty(base))} ms`;
@@ -106,6 +108,7 @@ export async function run(rig) {
         cold: '',
         warm: `, ${controlled[key]} of ${LOADS} from the service worker`,
         again: ' (a later warm start, with the code cache)',
+        kept: ' (a board in use: its picture kept for the next start, as once still for a while)',
         running: ' with the game clock running (a later warm start)',
       }[kind];
       rows.push(
@@ -172,9 +175,9 @@ export async function run(rig) {
     },
   );
   for (const { key, label } of builds) {
-    for (const part of warmParts(times[key].warm)) {
+    for (const part of [...warmParts(times[key].warm), ...warmParts(times[key].kept, 'kept')]) {
       rows.push({
-        measure: `warm${label}, ${part.label}`,
+        measure: `${part.kind}${label}, ${part.label}`,
         value: `${round(part.took)} ms (done at ${round(part.at)})`,
         baseline: `${round(empty('warm'))} ms`,
         ratio: `${round(part.took / empty('warm'), 2)}x`,
@@ -198,8 +201,11 @@ export async function run(rig) {
   return { rows, data: { times, bytes, controlled } };
 }
 
-/** The median of each part's time over the warm loads, in order; parts no load marked are left out. */
-function warmParts(loads) {
+/**
+ * The median of each part's time over `kind`'s loads (warm ones), in order; parts no load marked
+ * are left out.
+ */
+function warmParts(loads, kind = 'warm') {
   const at = (load, key) => (key in load ? load[key] : load.marks?.[key]);
   const parts = [];
   for (const [key, after, label] of PARTS) {
@@ -221,7 +227,7 @@ function warmParts(loads) {
       took.push(end - Math.max(0, ...starts));
       done.push(end);
     }
-    if (took.length) parts.push({ label, took: median(took), at: median(done) });
+    if (took.length) parts.push({ kind, label, took: median(took), at: median(done) });
   }
   return parts;
 }
@@ -262,7 +268,8 @@ async function floorBuild(rig) {
 
 /**
  * One cold load in a fresh context, then warm loads in the same context: a second, a third, and
- * (`running`) one with the game clock running.
+ * (`running`) one once the board's picture has been kept (`kept`) and one with the game clock
+ * running.
  */
 async function coldAndWarm(rig, target, { countBytes, running: reload }) {
   const context = await rig.browser.newContext({ viewport: VIEWPORT, locale: 'en-US', baseURL: rig.url });
@@ -318,8 +325,19 @@ async function coldAndWarm(rig, target, { countBytes, running: reload }) {
   await page.goto(target.path);
   const again = await startTimes(cdp);
   Object.assign(again, await page.evaluate(startMarks));
+  let kept;
   let running;
   if (reload) {
+    // A board in use: still long enough for its picture to be kept with its key for the page's
+    // head (which the bench's earlier pages, each gone within a second of its start, never are).
+    await page.waitForFunction(
+      (key) => JSON.parse(localStorage.getItem(key) ?? 'null')?.ahead !== undefined,
+      KEPT_FRAME_KEY,
+      { timeout: 10_000 },
+    );
+    await page.goto(target.path);
+    kept = await startTimes(cdp);
+    Object.assign(kept, await page.evaluate(startMarks));
     // The game clock started and the board's picture kept while it runs, then a reload.
     await page.getByRole('button', { name: /^Game clock/ }).click();
     await page.waitForTimeout(1500);
@@ -328,7 +346,7 @@ async function coldAndWarm(rig, target, { countBytes, running: reload }) {
     Object.assign(running, await page.evaluate(startMarks));
   }
   await context.close();
-  return { cold, warm, again, running, bytes, controlled };
+  return { cold, warm, again, kept, running, bytes, controlled };
 }
 
 /**
