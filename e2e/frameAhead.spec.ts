@@ -274,3 +274,46 @@ test.describe('a new match under the service worker', () => {
     await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
   });
 });
+
+test.describe('a board left soon after its start', () => {
+  test('has its picture kept a moment after the live board is in, and its next start paints it from the head', async ({
+    board,
+    page,
+  }) => {
+    await waitForOfflineCopy(page);
+    await board.addGoal(1).click();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+    // A start with nothing done since, and no picture kept yet (the one kept as the page went away
+    // is taken out, for this start only).
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('picture taken out')) return;
+      sessionStorage.setItem('picture taken out', 'yes');
+      localStorage.removeItem('oskerby.firstFrame');
+    });
+    await page.reload();
+    await page.waitForFunction(() => performance.getEntriesByName('oskerby:live').length > 0);
+    // Kept well within the while a board must otherwise be still (700 ms) before it is kept.
+    const keptAfter = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const live = performance.getEntriesByName('oskerby:live')[0]?.startTime ?? 0;
+          const look = () => {
+            const kept = JSON.parse(localStorage.getItem('oskerby.firstFrame') ?? 'null');
+            if (kept?.ahead !== undefined) resolve(performance.now() - live);
+            else setTimeout(look, 10);
+          };
+          look();
+        }),
+    );
+    expect(keptAfter).toBeLessThan(600);
+    const release = await holdEntry(page);
+    await page.reload({ waitUntil: 'commit' });
+    await frameShowing(page).waitFor();
+    expect(await page.evaluate(() => performance.getEntriesByName('oskerby:frame-ahead').length)).toBe(1);
+    expect(await framePainted(page)).toBe('painted');
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+    release();
+    await board.loaded();
+    await expect(board.goals(1)).toHaveAccessibleName(/ 1$/);
+  });
+});

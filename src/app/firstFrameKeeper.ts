@@ -11,6 +11,13 @@ import { frameScreenAhead } from './frameAhead';
 
 /** How long the board must have been still before its picture is kept. */
 export const FRAME_QUIET_MS = 700;
+/**
+ * How long after it has come in the live board's picture is first kept: it draws what the store
+ * held in its first render, and nothing but its fitted texts' second look (once their faces are
+ * in, a frame or two later) may change it before anything is done. A board left within a second
+ * of its start (a reload, a kill) then starts from its picture next time too.
+ */
+export const START_QUIET_MS = 150;
 const LAST_MINUTE_MS = 60_000;
 /** Past the last minute's first instant, by when its face has been drawn in hundredths. */
 const SHAPE_SETTLED_MS = 50;
@@ -35,11 +42,13 @@ export function keepFirstFrames(
   // shapes) is not drawn out and compared again, in the moment the next page waits for.
   let changed = true;
   let keptShapes: string | undefined;
-  const schedule = () => {
+  const keepAfter = (quiet: number) => {
     changed = true;
     clearTimeout(timer);
-    timer = setTimeout(keep, FRAME_QUIET_MS);
+    timer = setTimeout(keep, quiet);
   };
+  // Called back with what changed (an event, a snapshot), which says nothing of the wait.
+  const schedule = () => keepAfter(FRAME_QUIET_MS);
   // The game clock going into its last minute's hundredths changes its shape with nothing stored:
   // the board is kept again then, so a reload in the last minute has its picture too.
   const wakeAtShapeChange = () => {
@@ -118,7 +127,7 @@ export function keepFirstFrames(
     if (event.target instanceof Node && root.contains(event.target)) schedule();
   };
   document.addEventListener('close', onClose, true);
-  schedule();
+  keepAfter(START_QUIET_MS);
   return () => {
     clearTimeout(timer);
     clearTimeout(shapeTimer);
