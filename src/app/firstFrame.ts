@@ -79,7 +79,7 @@ export function keptFrame(html: string, context: FrameContext, ahead?: FrameAhea
   return frame;
 }
 
-export { frameNodes, MAX_FRAME_CHARS };
+export { MAX_FRAME_CHARS };
 
 /** The kept frame's markup if it was drawn for exactly this context; anything else is passed over. */
 export function frameFor(kept: unknown, context: FrameContext): string | undefined {
@@ -115,14 +115,15 @@ function isKeptFrame(raw: unknown): raw is KeptFrame {
 /** The frame on show (by the entry, or by the page's head and taken up by the entry). */
 let shown: FrameTaps | undefined;
 
-/** The controls of a board drawing, in document order. */
+/** The controls of a board drawing, in document order, and a control's name: as `putFrame` notes taps. */
 const controlsOf = (root: ParentNode) => [...root.querySelectorAll('button')];
 const nameOf = (control: Element) => control.getAttribute('aria-label') ?? control.textContent ?? '';
 
 /**
  * Puts the kept frame in `root` beneath whatever shows meanwhile (the loading indicator), to be
- * shown by `revealFirstFrame` (`parsed`: its markup parsed already, as `frameNodes` takes it). A tap on one of its controls is noted, not lost: the same control of
- * the live board is tapped for it once that board is in (`handOverFirstFrame`).
+ * shown by `revealFirstFrame` (`parsed`: its markup parsed already, as `frameNodes` takes it). A
+ * tap on one of its controls is noted, not lost: the same control of the live board is tapped for
+ * it once that board is in (`handOverFirstFrame`).
  */
 export function showFirstFrame(root: HTMLElement, html: string, parsed?: DocumentFragment): void {
   showFrameNodes(root, frameNodes(html, root.ownerDocument, parsed));

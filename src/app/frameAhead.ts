@@ -7,8 +7,8 @@
 // (src/sw/sw.ts). A picture of a board with no clock running that was drawn from exactly that, for
 // this screen, these languages and this build, is then shown by the page itself, as soon as the
 // clock's face is in (made by the page's head, src/app/faceAhead.ts), and the page paints it with
-// its style sheets, without waiting for its entry:
-// the store has confirmed it already. The entry takes the picture up as one it put on show.
+// its style sheets, without waiting for its entry: the store has confirmed it already. The entry
+// takes the picture up as one it put on show.
 
 import type { FrameAheadKey } from './firstFrame';
 import type { FrameTaps, frameNodes, putFrame } from './frameMarkup';

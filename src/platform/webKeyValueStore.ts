@@ -4,8 +4,6 @@ import { logFailure } from './log';
 import { DB_NAME, drawnContentsOf, FIRST_FRAME_KEY, OBJECT_STORE, storedEntries } from './storedContents';
 import { readStoredEntries, type StoredEntries, takeReadAhead } from './storeReadAhead';
 
-export { DB_NAME, OBJECT_STORE };
-
 /**
  * IndexedDB keeps every entry; a copy in memory answers the reads. A write resolves only when its
  * transaction has completed with strict durability, so an entry reported stored survives the
