@@ -5,7 +5,7 @@
 // shows that much later. Made from bytes with `FontFace`, it is decoded at once in the engines
 // that do so, and is in before the style sheets.
 
-/** How the page's style sheets would declare the face: its family and descriptors. */
+/** The face's descriptors, as the page's style sheets would declare them beside its family. */
 export interface FaceDescriptors {
   weight: string;
   style: string;

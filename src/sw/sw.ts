@@ -6,8 +6,9 @@
 // Answering for the board page, the worker also reads the board's store and names the key of what
 // it holds in the page (`STORE_KEY_META`, at the body's end, so that the page need not wait for the
 // read): the page's head script can then tell, before any of its scripts has run, that the picture
-// of the board it kept is the board the store holds, and paint it at once (src/app/frameAhead.ts). The worker makes no store and writes none; a store it cannot
-// read in time is simply not named, and the page starts as it would without a worker.
+// of the board it kept is the board the store holds, and paint it at once (src/app/frameAhead.ts).
+// The worker makes no store and writes none; a store it cannot read in time is simply not named,
+// and the page starts as it would without a worker.
 
 import {
   addRoute,
