@@ -7,7 +7,10 @@
 // from a service worker of its own (bench/emptyWorker.js), and the same page over the network, with
 // no worker, is shown beside it as well. Beside them, a floor: this build with the board's kept
 // picture written into its page and nothing holding that picture's paint back, which shows what the
-// board's own markup, style sheets and engine work cost before any of its script can help.
+// board's own markup, style sheets and engine work cost before any of its script can help. Each load
+// after a context's first starts once the page before it has gone quiet: a board opened from the
+// home screen has no page before it, and one still running its own start (loading its other pages,
+// keeping its picture) holds the next page's start back by whatever task it is in.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -312,16 +315,17 @@ async function coldAndWarm(rig, target, { countBytes, running: reload }) {
         ...tally(responses, (url) => (scripts[url] ?? 0) >= cold.content, 'after the board was painted'),
       };
     }));
+  await quiet(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  const workBefore = await mainThreadWork(cdp);
   await page.goto(target.path);
   const warm = await startTimes(cdp);
-  const workAfter = await mainThreadWork(cdp);
-  warm.work = Object.fromEntries(Object.entries(workAfter).map(([k, v]) => [k, v - workBefore[k]]));
+  // The counters begin again with each document: these are the new page's alone.
+  warm.work = await mainThreadWork(cdp);
   Object.assign(warm, await page.evaluate(startMarks));
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
   // The first load from the service worker also makes the scripts' code cache; every later one
   // starts with it, as a board opened day after day does.
+  await quiet(page);
   await page.goto(target.path);
   const again = await startTimes(cdp);
   Object.assign(again, await page.evaluate(startMarks));
@@ -335,12 +339,14 @@ async function coldAndWarm(rig, target, { countBytes, running: reload }) {
       KEPT_FRAME_KEY,
       { timeout: 10_000 },
     );
+    await quiet(page);
     await page.goto(target.path);
     kept = await startTimes(cdp);
     Object.assign(kept, await page.evaluate(startMarks));
     // The game clock started and the board's picture kept while it runs, then a reload.
     await page.getByRole('button', { name: /^Game clock/ }).click();
     await page.waitForTimeout(1500);
+    await quiet(page);
     await page.goto(target.path);
     running = await startTimes(cdp);
     Object.assign(running, await page.evaluate(startMarks));
@@ -444,6 +450,29 @@ async function recordResponses(cdp, dist) {
   });
   await cdp.send('Network.enable');
   return { list: byId, dist };
+}
+
+/**
+ * Waits until the page's main thread has been idle for a while (three idle periods of 10 ms or
+ * more in a row, 3 s at most), so that the next load is not held up by the page before it still
+ * busy with its own start (a board loads its other pages and keeps its picture after it is up),
+ * which a start opened from the home screen is not.
+ */
+async function quiet(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const deadline = performance.now() + 3000;
+        let calm = 0;
+        const look = (idle) => {
+          calm = idle.timeRemaining() >= 10 ? calm + 1 : 0;
+          if (calm >= 3 || performance.now() > deadline) resolve();
+          else requestIdleCallback(look, { timeout: 100 });
+        };
+        // Called within 100 ms even in a page that is never idle, so the deadline is kept.
+        requestIdleCallback(look, { timeout: 100 });
+      }),
+  );
 }
 
 /** Waits until the page has fetched nothing new for a second. */
