@@ -315,19 +315,21 @@ async function coldAndWarm(rig, target, { countBytes, running: reload }) {
         ...tally(responses, (url) => (scripts[url] ?? 0) >= cold.content, 'after the board was painted'),
       };
     }));
-  await quiet(page);
+  // Every load after the first: once the page before it has gone quiet.
+  const loadAgain = async () => {
+    await quiet(page);
+    await page.goto(target.path);
+    return startTimes(cdp);
+  };
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  await page.goto(target.path);
-  const warm = await startTimes(cdp);
+  const warm = await loadAgain();
   // The counters begin again with each document: these are the new page's alone.
   warm.work = await mainThreadWork(cdp);
   Object.assign(warm, await page.evaluate(startMarks));
   const controlled = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
   // The first load from the service worker also makes the scripts' code cache; every later one
   // starts with it, as a board opened day after day does.
-  await quiet(page);
-  await page.goto(target.path);
-  const again = await startTimes(cdp);
+  const again = await loadAgain();
   Object.assign(again, await page.evaluate(startMarks));
   let kept;
   let running;
@@ -339,16 +341,12 @@ async function coldAndWarm(rig, target, { countBytes, running: reload }) {
       KEPT_FRAME_KEY,
       { timeout: 10_000 },
     );
-    await quiet(page);
-    await page.goto(target.path);
-    kept = await startTimes(cdp);
+    kept = await loadAgain();
     Object.assign(kept, await page.evaluate(startMarks));
     // The game clock started and the board's picture kept while it runs, then a reload.
     await page.getByRole('button', { name: /^Game clock/ }).click();
     await page.waitForTimeout(1500);
-    await quiet(page);
-    await page.goto(target.path);
-    running = await startTimes(cdp);
+    running = await loadAgain();
     Object.assign(running, await page.evaluate(startMarks));
   }
   await context.close();
